@@ -1,0 +1,224 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever } from ".";
+
+class Probe extends Controller {
+  events: string[] = [];
+  override onInit() {
+    this.events.push("init");
+    super.onInit();
+  }
+  override onReady() {
+    this.events.push("ready");
+  }
+  override onClose() {
+    this.events.push("close");
+  }
+}
+
+class Other extends Controller {}
+
+class Waiting extends Controller {
+  events: string[] = [];
+  constructor(private wait: Promise<void>) {
+    super();
+  }
+  override async onInit() {
+    await this.wait;
+    this.events.push("init");
+    super.onInit();
+  }
+  override onReady() {
+    this.events.push("ready");
+  }
+}
+
+const frame = () => act(() => vi.advanceTimersByTimeAsync(20));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Nav.configure([
+    { name: "/a", page: () => <p>page a</p> },
+    { name: "/b", page: () => <p>page b</p>, binding: { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) } },
+  ]);
+});
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+describe("observables", () => {
+  it.each([
+    ["an equal value does not notify", (rx: Rx<number>) => (rx.value = 1), 0],
+    ["a new value notifies once", (rx: Rx<number>) => (rx.value = 2), 1],
+    ["refresh notifies with the same value", (rx: Rx<number>) => rx.refresh(), 1],
+  ])("%s", (_name, change, calls) => {
+    const rx = new Rx(1);
+    const seen = vi.fn();
+    ever(rx, seen);
+    change(rx);
+    expect(seen).toHaveBeenCalledTimes(calls);
+  });
+
+  it("list and map notify on real changes only", () => {
+    const list = new RxList<number>();
+    const map = new RxMap<string, boolean>();
+    const seen = vi.fn();
+    list.subscribe(seen);
+    map.subscribe(seen);
+    list.clear();
+    map.delete("x");
+    map.set("x", false);
+    map.set("x", false);
+    list.add(1);
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(map.get("x")).toBe(false);
+  });
+
+  it("a disposed worker no longer runs", () => {
+    const rx = new Rx("a");
+    const seen = vi.fn();
+    const worker = ever(rx, seen);
+    rx.value = "b";
+    worker.dispose();
+    rx.value = "c";
+    expect(seen.mock.calls).toEqual([["b"]]);
+  });
+
+  it("Obx re-renders when what it read changes, not for other observables", () => {
+    const read = new Rx(1);
+    const unread = new Rx(1);
+    let renders = 0;
+    render(<Obx>{() => (renders++, <span>value {read.value}</span>)}</Obx>);
+    expect(screen.getByText("value 1")).toBeTruthy();
+    act(() => void (unread.value = 2));
+    expect(renders).toBe(1);
+    act(() => void (read.value = 3));
+    expect(screen.getByText("value 3")).toBeTruthy();
+    expect(renders).toBe(2);
+  });
+});
+
+describe("registry", () => {
+  it("keeps the first registration, also a lazy one not made yet", () => {
+    const first = new Probe();
+    expect(Registry.put(Probe, first)).toBe(first);
+    expect(Registry.put(Probe, new Probe())).toBe(first);
+
+    let made = 0;
+    Registry.lazyPut(Other, () => (made++, new Other()));
+    const offered = new Other();
+    expect(Registry.put(Other, offered)).not.toBe(offered);
+    expect(made).toBe(1);
+  });
+
+  it("makes a lazy registration on first lookup only", () => {
+    const make = vi.fn(() => new Probe());
+    Registry.lazyPut(Probe, make);
+    expect(make).not.toHaveBeenCalled();
+    expect(Registry.find(Probe)).toBe(Registry.find(Probe));
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs onReady after the next frame, and after an awaited onInit", async () => {
+    const probe = Registry.put(Probe, new Probe());
+    expect(probe.events).toEqual(["init"]);
+    await frame();
+    expect(probe.events).toEqual(["init", "ready"]);
+
+    let release!: () => void;
+    const waiting = Registry.put(Other, new Waiting(new Promise<void>((r) => (release = r))) as Other) as unknown as Waiting;
+    await frame();
+    expect(waiting.events).toEqual([]);
+    release();
+    await frame();
+    expect(waiting.events).toEqual(["init", "ready"]);
+  });
+
+  it("a controller closed before its frame never gets onReady", async () => {
+    const probe = Registry.put(Probe, new Probe());
+    Registry.delete(Probe);
+    await frame();
+    expect(probe.events).toEqual(["init", "close"]);
+    expect(probe.isClosed).toBe(true);
+  });
+});
+
+describe("router", () => {
+  it("removes the controllers a route's binding registered with that route", async () => {
+    void Nav.offAllNamed("/a");
+    void Nav.toNamed("/b");
+    const probe = Registry.find(Probe);
+    Nav.back();
+    expect(probe.events).toContain("close");
+    expect(Registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("push settles with the result when the page closes", async () => {
+    void Nav.offAllNamed("/a");
+    const result = Nav.toNamed("/b");
+    Nav.back("chosen");
+    await expect(result).resolves.toBe("chosen");
+  });
+
+  it("back does nothing on the first page and closes a dialog above it", async () => {
+    void Nav.offAllNamed("/a");
+    Nav.back();
+    expect(Nav.currentRoute).toBe("/a");
+    const dialog = Nav.openDialog(() => <p>dialog</p>);
+    expect(Nav.currentRoute).toBe("/a");
+    expect(Nav.isDialogOpen).toBe(true);
+    Nav.back(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(Nav.stack.length).toBe(1);
+  });
+
+  it("replacing the stack leaves one page and settles the old ones", async () => {
+    void Nav.offAllNamed("/a");
+    const b = Nav.toNamed("/b");
+    void Nav.offAllNamed("/a", true);
+    await expect(b).resolves.toBeUndefined();
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/a"]);
+    expect(Nav.arguments).toBe(true);
+    expect(Registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("draws the stack; an unknown route shows the not-available page", () => {
+    render(<KitApp title="t" />);
+    act(() => void Nav.offAllNamed("/a"));
+    expect(screen.getByText("page a")).toBeTruthy();
+    act(() => void Nav.toNamed("/missing"));
+    expect(screen.getByText(/is not available yet/)).toBeTruthy();
+  });
+
+  it("a barrier tap closes only a dismissible overlay", () => {
+    render(<KitApp title="t" />);
+    act(() => void Nav.offAllNamed("/a"));
+    act(() => void Nav.openDialog(() => <p>fixed</p>, { barrierDismissible: false }));
+    act(() => screen.getByTestId("barrier").click());
+    expect(screen.getByText("fixed")).toBeTruthy();
+    act(() => Nav.back());
+    act(() => void Nav.openSheet(() => <p>sheet</p>));
+    act(() => screen.getByTestId("barrier").click());
+    expect(screen.queryByText("sheet")).toBeNull();
+  });
+});
+
+describe("timers", () => {
+  it("once and periodic report isActive and stop on cancel", () => {
+    const once = vi.fn();
+    const tick = vi.fn();
+    const a = Timer.once(100, once);
+    const b = Timer.periodic(50, tick);
+    vi.advanceTimersByTime(120);
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(a.isActive).toBe(false);
+    expect(tick).toHaveBeenCalledTimes(2);
+    b.cancel();
+    vi.advanceTimersByTime(200);
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(b.isActive).toBe(false);
+  });
+});

@@ -1,0 +1,180 @@
+import type { ReactNode } from "react";
+import { Registry } from "./registry";
+import { Rx, RxList, peek } from "./rx";
+import type { Locale } from "./locale";
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  binding?: Binding;
+  page: () => ReactNode;
+}
+
+export type EntryKind = "page" | "dialog" | "sheet";
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Route name for pages; a descriptive name for dialogs and sheets. */
+  readonly name: string;
+  readonly args: unknown;
+  readonly render: () => ReactNode;
+  /** Dialogs and sheets: a tap on the barrier closes the entry. */
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface OverlayOptions {
+  name?: string;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+let nextId = 1;
+
+/**
+ * The one stack of pages, dialogs and sheets. `back` closes the top-most entry and
+ * does nothing when only the first entry is left.
+ */
+class Router {
+  readonly stack = new RxList<StackEntry>();
+  readonly locale = new Rx<Locale>({ languageCode: "en", countryCode: "US" });
+  private table = new Map<string, RouteDef>();
+
+  configure(routes: readonly RouteDef[]): void {
+    this.table = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  /** Opens a page on top; settles with the page's result when it closes. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushPage(name, args) as Promise<T | undefined>;
+  }
+
+  /** Replaces every entry of the stack with one page. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const old = [...this.entries()];
+    const pushed = this.pushPage(name, args);
+    for (const entry of old) this.remove(entry, undefined);
+    return pushed as Promise<T | undefined>;
+  }
+
+  openDialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay("dialog", render, options) as Promise<T | undefined>;
+  }
+
+  openSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay("sheet", render, options) as Promise<T | undefined>;
+  }
+
+  /** Closes the top-most page, dialog or sheet with `result`; nothing on the first entry. */
+  back(result?: unknown): void {
+    const entries = this.entries();
+    if (entries.length <= 1) return;
+    this.remove(entries[entries.length - 1], result);
+  }
+
+  /** Closes one given entry (a dialog closing itself), wherever it stands. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (this.entries().includes(entry)) this.remove(entry, result);
+  }
+
+  get top(): StackEntry | undefined {
+    const entries = this.entries();
+    return entries[entries.length - 1];
+  }
+
+  /** Name of the top-most page (dialogs and sheets do not change it). */
+  get currentRoute(): string {
+    return this.topPage?.name ?? "";
+  }
+
+  /** Argument of the top-most page. */
+  get arguments(): unknown {
+    return this.topPage?.args;
+  }
+
+  get isDialogOpen(): boolean {
+    const top = this.top;
+    return top !== undefined && top.kind !== "page";
+  }
+
+  updateLocale(locale: Locale): void {
+    this.locale.value = locale;
+  }
+
+  /** Empties the stack without ceremony; for tests. */
+  reset(): void {
+    for (const entry of [...this.entries()].reverse()) this.remove(entry, undefined);
+  }
+
+  private get topPage(): StackEntry | undefined {
+    const entries = this.entries();
+    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === "page") return entries[i];
+    return undefined;
+  }
+
+  private entries(): readonly StackEntry[] {
+    return peek(this.stack);
+  }
+
+  private pushPage(name: string, args: unknown): Promise<unknown> {
+    const route = this.table.get(name);
+    return new Promise((settle) => {
+      const entry: StackEntry = {
+        id: nextId++,
+        kind: "page",
+        name,
+        args,
+        render: route ? route.page : () => null,
+        barrierDismissible: false,
+        barrierColor: "transparent",
+        settle,
+      };
+      if (route?.binding) Registry.withOwner(entry.id, () => route.binding!.dependencies());
+      this.stack.add(entry);
+    });
+  }
+
+  private pushOverlay(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<unknown> {
+    return new Promise((settle) => {
+      this.stack.add({
+        id: nextId++,
+        kind,
+        name: options.name ?? kind,
+        args: undefined,
+        render,
+        barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor ?? "rgba(0,0,0,0.54)",
+        settle,
+      });
+    });
+  }
+
+  private remove(entry: StackEntry, result: unknown): void {
+    this.stack.remove(entry);
+    Registry.deleteOwnedBy(entry.id);
+    entry.settle(result);
+  }
+}
+
+export const Nav = new Router();
+
+/** Sends the browser's back button through the same back as every close button. */
+export function installBrowserBack(): () => void {
+  const arm = () => history.pushState({ kitBack: true }, "");
+  arm();
+  const onPop = () => {
+    Nav.back();
+    arm();
+  };
+  window.addEventListener("popstate", onPop);
+  return () => window.removeEventListener("popstate", onPop);
+}

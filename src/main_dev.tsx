@@ -1,0 +1,7 @@
+import { initConfig } from "./main_common";
+
+export async function main(): Promise<void> {
+  await initConfig();
+}
+
+void main();

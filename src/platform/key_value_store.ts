@@ -1,0 +1,88 @@
+import { Preferences } from "@capacitor/preferences";
+import { slot } from "./slot";
+
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+/**
+ * The phone's key-value store. Values are JSON-compatible; reads are synchronous once
+ * the store has been opened. A listener runs on every write of its key, also when the
+ * written value equals the old one.
+ */
+export interface KeyValueStore {
+  open(): Promise<void>;
+  read(key: string): unknown;
+  write(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  listen(key: string, listener: (value: unknown) => void): () => void;
+}
+
+/** Keeps every value in memory and notifies per key; the persistence is left to subclasses. */
+export class MemoryStore implements KeyValueStore {
+  protected values = new Map<string, unknown>();
+  private listeners = new Map<string, Set<(value: unknown) => void>>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async open(): Promise<void> {}
+
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    await this.persist(key, value);
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener(value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.persist(key, undefined);
+  }
+
+  listen(key: string, listener: (value: unknown) => void): () => void {
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  protected async persist(_key: string, _value: StoredValue | undefined): Promise<void> {}
+}
+
+/** Capacitor Preferences: UserDefaults / SharedPreferences on phones, localStorage in a browser. */
+class PreferencesStore extends MemoryStore {
+  override async open(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value === null) continue;
+      try {
+        this.values.set(key, JSON.parse(value));
+      } catch {
+        // Not written by us: such a value reads as absent.
+      }
+    }
+  }
+
+  protected override async persist(key: string, value: StoredValue | undefined): Promise<void> {
+    if (value === undefined) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+}
+
+export const keyValueStore = slot<KeyValueStore>(() => new PreferencesStore());
+
+/** Reads a stored text; any other stored shape reads as absent. */
+export function readText(key: string): string | undefined {
+  const value = keyValueStore().read(key);
+  return typeof value === "string" ? value : undefined;
+}
+
+/** Reads a stored map; any other stored shape reads as absent. */
+export function readMap(key: string): Record<string, unknown> | undefined {
+  const value = keyValueStore().read(key);
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}

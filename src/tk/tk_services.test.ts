@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from "vitest";
+import { TkColor } from "./tk_color";
+import { TkConfig } from "./tk_config";
+import { TkHelper } from "./tk_helper";
+import { TkLog, logEnabled } from "./tk_log";
+
+describe("TkColor", () => {
+  it.each([
+    ["rgba(255, 0, 0, 0.5)", 0x7fff0000],
+    ["rgba(256,0,0,1)", 0xff000000],
+    [" #FF7615", 0xffff7615],
+    ["white", 0xffffffff],
+    ["#fff", 0xffffffff],
+    ["#ff000080", 0x80ff0000],
+    ["CCCCCC", 0xffcccccc],
+    ["rgb(1, 2, 3)", 0xff010203],
+    ["#F2F2F2", 0xfff2f2f2],
+  ])("%s", (text, argb) => {
+    expect(TkColor(text)).toBe(argb);
+  });
+
+  it.each(["rgba(1,2,3)", "rgba(a,0,0,1)", "rgba(1,2,3,x)", "not-a-colour", "#12345", ""])(
+    "%s raises an error",
+    (text) => {
+      expect(() => TkColor(text)).toThrow();
+    },
+  );
+});
+
+describe("kit services", () => {
+  it("TkConfig keeps the first upload address when created again without one", () => {
+    TkConfig.create({ uploadUrl: "https://cloud/files" });
+    expect(TkConfig.create().uploadUrl).toBe("https://cloud/files");
+    expect(TkConfig.create({})).toBe(TkConfig.instance);
+  });
+
+  it("sleep(0) completes on a later turn, not at once", async () => {
+    let done = false;
+    const sleeping = TkHelper.sleep(0).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await sleeping;
+    expect(done).toBe(true);
+  });
+
+  it("TkLog writes in development builds with the caller line, nothing otherwise", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    logEnabled.value = false;
+    TkLog.d("hidden");
+    expect(debug).not.toHaveBeenCalled();
+    logEnabled.value = true;
+    (function callerOfLog() {
+      TkLog.d("shown");
+    })();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls[0][1]).toBe("shown");
+    expect(String(debug.mock.calls[0][2])).toContain("tk_services.test");
+    debug.mockRestore();
+    logEnabled.value = false;
+  });
+});
