@@ -40,4 +40,7 @@ export const maker = {
   servicePhone: setting("VITE_SERVICE_PHONE", "400-800-0000"),
   serviceEmail: setting("VITE_SERVICE_EMAIL", "service@example.com"),
   postalAddressEn: setting("VITE_POSTAL_ADDRESS_EN", "No. 8, Block B, Harbour Building, Riverside District, Shenzhen"),
+  postalAddressJa: setting("VITE_POSTAL_ADDRESS_JA", "深圳市リバーサイド区ハーバービルB棟8号"),
+  postalAddressZhHans: setting("VITE_POSTAL_ADDRESS_ZH_HANS", "深圳市滨河区海港大厦B座8号"),
+  postalAddressZhHant: setting("VITE_POSTAL_ADDRESS_ZH_HANT", "深圳市濱河區海港大廈B座8號"),
 };
