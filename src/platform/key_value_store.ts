@@ -1,5 +1,10 @@
 import { Preferences } from "@capacitor/preferences";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { isNative } from "./phone_os";
 import { slot } from "./slot";
+
+/** Keys kept in the phone's Keychain / Keystore rather than in plain preferences. */
+const SECRET_KEYS = new Set(["sessionToken"]);
 
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 
@@ -52,9 +57,20 @@ export class MemoryStore implements KeyValueStore {
   protected async persist(_key: string, _value: StoredValue | undefined): Promise<void> {}
 }
 
-/** Capacitor Preferences: UserDefaults / SharedPreferences on phones, localStorage in a browser. */
+/**
+ * Capacitor Preferences: UserDefaults / SharedPreferences on phones, localStorage in a browser.
+ * On phones the session token lives in secure storage; a browser has nothing better than its store.
+ */
 class PreferencesStore extends MemoryStore {
+  private readonly secure = isNative();
+
   override async open(): Promise<void> {
+    if (this.secure) {
+      for (const key of SECRET_KEYS) {
+        const value = await SecureStorage.get(key).catch(() => null);
+        if (value !== null) this.values.set(key, value);
+      }
+    }
     const { keys } = await Preferences.keys();
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
@@ -68,6 +84,11 @@ class PreferencesStore extends MemoryStore {
   }
 
   protected override async persist(key: string, value: StoredValue | undefined): Promise<void> {
+    if (this.secure && SECRET_KEYS.has(key)) {
+      if (value === undefined || value === null) await SecureStorage.remove(key);
+      else await SecureStorage.set(key, value);
+      return;
+    }
     if (value === undefined) await Preferences.remove({ key });
     else await Preferences.set({ key, value: JSON.stringify(value) });
   }
