@@ -2,6 +2,7 @@ import { Rx, RxMap, Service, type Timer } from "../../kit";
 import type { MessagingClient } from "../../platform/messaging_client";
 import type { HiddenPageController } from "../../platform/hidden_page";
 import type { VideoEngine } from "../../platform/video_engine";
+import type { Facility } from "../models/facility";
 
 /** A controller that can reload the device list (the device tab's). */
 export interface DeviceListReloader {
@@ -25,7 +26,7 @@ export class DbService extends Service {
   loginCheckTimer: Timer | undefined = undefined;
   facilityController: DeviceListReloader | undefined = undefined;
   /** The user's devices as the device tab loaded them. */
-  facilities: unknown[] = [];
+  facilities: Facility[] = [];
   facilityListTimer: Timer | undefined = undefined;
   webViewController: HiddenPageController | undefined = undefined;
   sharedIds: string[] = [];

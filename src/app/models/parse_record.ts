@@ -1,0 +1,37 @@
+import { TkLog } from "../../tk/tk_log";
+import { loading } from "../Widget/loading";
+
+/**
+ * A record or nothing: an answer that is no object of the record's shape ends like a failed
+ * call (overlay hidden, nothing yielded), so no page is left under the loading overlay.
+ * Nothing (a failed call) yields nothing.
+ */
+export function parseRecord<T>(fromJson: (json: unknown) => T, data: unknown): T | undefined {
+  if (data === undefined) return fail(undefined);
+  try {
+    return fromJson(data);
+  } catch (error) {
+    return fail(error);
+  }
+}
+
+/** The records of a list answer (`results`), or nothing when any row does not fit. */
+export function parseResults<T>(fromJson: (json: unknown) => T, data: unknown): T[] | undefined {
+  const results =
+    data !== null && typeof data === "object" && !Array.isArray(data)
+      ? (data as Record<string, unknown>).results
+      : undefined;
+  if (!Array.isArray(results))
+    return fail(data === undefined ? undefined : new TypeError("answer without a results list"));
+  try {
+    return results.map((row) => fromJson(row));
+  } catch (error) {
+    return fail(error);
+  }
+}
+
+function fail(error: unknown): undefined {
+  loading.hide();
+  if (error !== undefined) TkLog.e(error);
+  return undefined;
+}

@@ -1,0 +1,141 @@
+import { settings } from "../../config";
+import { Registry, Timer } from "../../kit";
+import { readMap } from "../../platform/key_value_store";
+import { isIos } from "../../platform/phone_os";
+import { TkLog } from "../../tk/tk_log";
+import { parseRecord } from "../models/parse_record";
+import { Token } from "../models/token";
+import { User } from "../models/user";
+import { DbService } from "../services/db_service";
+import { readAnswer, type Answer } from "../vexa/answer";
+import { request } from "../vexa/request";
+import { commandText, Commands, type Command } from "./commands";
+import { PageCalls } from "./page_calls";
+
+const POLL_MS = 5000;
+
+/**
+ * Puts device commands on the wire and keeps the devices' online state in `DbService`.
+ * Holds no state of its own: make one per use. On iOS through the messaging client, on
+ * Android through the hidden messaging page.
+ */
+export class Public {
+  static get APP_ID(): string {
+    return settings.appId;
+  }
+
+  /** Sends to the current device and waits for nothing; without a device or transport, nothing is sent. */
+  sendMessage(command: Command): void {
+    const db = Registry.find(DbService);
+    const peer = db.facilityId;
+    if (!peer) return;
+    if (isIos()) {
+      // A refused send is not reported to anyone.
+      void db.client?.sendMessageToPeer(peer, commandText(command)).catch(() => {});
+    } else {
+      db.webViewController?.evaluate(PageCalls.sendMessage(command, peer)).then(
+        (result) => TkLog.d(result),
+        () => {},
+      );
+    }
+  }
+
+  /**
+   * Starts the 5 s device poll. At most one runs: a new start cancels the running one, and
+   * the timer is recorded at once so that log-out can always stop it.
+   */
+  facility(): void {
+    const db = Registry.find(DbService);
+    db.onlineTimer?.cancel();
+    db.onlineTimer = Timer.periodic(POLL_MS, (timer) => {
+      const current = Registry.find(DbService);
+      current.onlineTimer = timer;
+      void pollOnce(current, timer);
+    });
+  }
+
+  /** Makes `id` the device whose state is reported (the device tab has made it current). */
+  async bindDeviceId(id: string): Promise<void> {
+    const db = Registry.find(DbService);
+    if (isIos()) {
+      const client = db.client;
+      if (!client) return;
+      let states: Record<string, boolean>;
+      try {
+        states = await client.queryPeersOnlineStatus([id]);
+      } catch {
+        return;
+      }
+      db.online.value = states[id] === true;
+      this.facility();
+      this.sendMessage(Commands.BATTERY_QUERY());
+    } else {
+      void db.webViewController?.evaluate(PageCalls.bindDeviceId(id)).catch(() => {});
+    }
+  }
+
+  /** Refreshes the online state of the shared devices. */
+  async sharedOnline(): Promise<void> {
+    const db = Registry.find(DbService);
+    if (isIos()) {
+      const client = db.client;
+      const ids = [...db.sharedIds];
+      if (!client || ids.length === 0) return;
+      let states: Record<string, boolean>;
+      try {
+        states = await client.queryPeersOnlineStatus(ids);
+      } catch {
+        return;
+      }
+      for (const [id, online] of Object.entries(states)) db.sharedStates.set(id, online);
+    } else {
+      void db.webViewController?.evaluate(PageCalls.facilityList(db.sharedIds)).catch(() => {});
+    }
+  }
+
+  /**
+   * Sends one command through the messaging service's REST API, with a plain client (no
+   * session header). Catches nothing: a failed request fails this call.
+   */
+  async instructions(token: string, deviceId: string, command: Command): Promise<Answer> {
+    const userId = User.fromJson(readMap("user") ?? {}).objectId;
+    if (!userId) throw new Error("instructions: no signed-in user");
+    const path = `/dev/v2/project/${encodeURIComponent(Public.APP_ID)}/rtm/users/${encodeURIComponent(userId)}/peer_messages`;
+    const response = await fetch(`${settings.messagingRestHost}${path}?wait_for_ack=true`, {
+      method: "POST",
+      headers: { "x-agora-token": token, "x-agora-uid": userId, "Content-Type": "application/json; charset=utf-8" },
+      body: JSON.stringify({
+        destination: String(deviceId),
+        enable_offline_messaging: false,
+        enable_historical_messaging: false,
+        payload: commandText(command),
+      }),
+    });
+    return readAnswer(response);
+  }
+
+  /** The user's messaging token; nothing when the answer holds none. Fails when the request fails. */
+  async postRtm(userId: string): Promise<string | undefined> {
+    const answer = await new request().post("/token/rtmToken", { objectId: userId });
+    const token = parseRecord(Token.fromJson, answer?.data);
+    if (!token) throw new Error("postRtm: no token answer");
+    return token.token;
+  }
+}
+
+async function pollOnce(db: DbService, timer: Timer): Promise<void> {
+  const id = db.facilityId;
+  const client = db.client;
+  if (!id || !client) return;
+  let states: Record<string, boolean>;
+  try {
+    states = await client.queryPeersOnlineStatus([id]);
+  } catch {
+    // The next tick asks again.
+    return;
+  }
+  TkLog.d(`设备在线：${JSON.stringify(states)}`);
+  // A poll stopped while its query was out (log-out, a newer poll) writes nothing.
+  if (!timer.isActive) return;
+  db.online.value = states[id] === true;
+}
