@@ -1,0 +1,161 @@
+// Browser journeys run against a world of their own: the `world` fixture makes a fresh one for
+// each test, points the test's browser context at it (cookie sim_world) and offers the control
+// API as methods. `newWorld` makes further worlds, e.g. for a second phone in another context.
+
+import { test as base, request, type APIRequestContext, type BrowserContext } from "@playwright/test";
+import { DEMO_ACCOUNTS } from "../sim/seed.js";
+import type { Fault, IssuedCode, LoggedRequest, PeerMessage } from "../sim/world.js";
+
+export { expect } from "@playwright/test";
+export { DEMO_ACCOUNTS };
+export type { Fault, LoggedRequest };
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Fields = { [key: string]: Json };
+export type DemoRole = keyof typeof DEMO_ACCOUNTS;
+
+export interface ForcedAnswer extends Fault {
+  /** Answers a broken JSON text with status 200 (or the given status). */
+  malformed?: boolean;
+}
+
+export class WorldControl {
+  readonly id: string;
+  private readonly api: APIRequestContext;
+  private readonly baseURL: string;
+
+  constructor(id: string, api: APIRequestContext, baseURL: string) {
+    this.id = id;
+    this.api = api;
+    this.baseURL = baseURL;
+  }
+
+  private async call<T>(method: string, path: string, data?: unknown): Promise<T> {
+    const res = await this.api.fetch(`/__sim${path}`, {
+      method,
+      headers: { "x-sim-world": this.id, "content-type": "application/json" },
+      data: data === undefined ? undefined : JSON.stringify(data),
+    });
+    const text = await res.text();
+    if (!res.ok()) throw new Error(`world control ${method} ${path} answered ${res.status()}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  /** Makes this world the one that the context's pages talk to. */
+  async attach(context: BrowserContext): Promise<void> {
+    await context.addCookies([{ name: "sim_world", value: this.id, url: this.baseURL }]);
+  }
+
+  reset(): Promise<unknown> {
+    return this.call("POST", "/reset");
+  }
+
+  /** The last verification code issued for an account (phone number or e-mail address). */
+  async lastCode(account: string): Promise<string> {
+    return (await this.lastCodeEntry(account)).code;
+  }
+
+  lastCodeEntry(account: string): Promise<IssuedCode> {
+    return this.call("GET", `/codes/${encodeURIComponent(account)}`);
+  }
+
+  record(className: string, objectId: string): Promise<Fields> {
+    return this.call("GET", `/records/${encodeURIComponent(className)}/${encodeURIComponent(objectId)}`);
+  }
+
+  async records(className: string): Promise<Fields[]> {
+    return (await this.call<{ results: Fields[] }>("GET", `/records/${encodeURIComponent(className)}`)).results;
+  }
+
+  /** Merges fields into a record (creating it when absent); a null field is removed. */
+  setRecord(className: string, objectId: string, fields: Fields): Promise<Fields> {
+    return this.call("PUT", `/records/${encodeURIComponent(className)}/${encodeURIComponent(objectId)}`, fields);
+  }
+
+  deleteRecord(className: string, objectId: string): Promise<unknown> {
+    return this.call("DELETE", `/records/${encodeURIComponent(className)}/${encodeURIComponent(objectId)}`);
+  }
+
+  /** Changes `/settings` keys (banner, faq, video, policies); a null value removes the key. */
+  setSettings(fields: Fields): Promise<Fields> {
+    return this.call("PUT", "/settings", fields);
+  }
+
+  setAppUpdate(name: string, fields: Fields): Promise<Fields> {
+    return this.call("PUT", `/app-update/${encodeURIComponent(name)}`, fields);
+  }
+
+  setFirmware(fields: { version?: string; message?: string; upgradeDelayMs?: number }): Promise<Fields> {
+    return this.call("PUT", "/firmware", fields);
+  }
+
+  setDeviceOnline(deviceId: string, online: boolean): Promise<unknown> {
+    return this.call("PUT", `/devices/${encodeURIComponent(deviceId)}`, { online });
+  }
+
+  /** Forces answers for a path (exact, or a prefix ending in "*"), optionally only `times` times. */
+  fault(answer: ForcedAnswer | ForcedAnswer[]): Promise<unknown> {
+    return this.call("POST", "/faults", answer);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call("DELETE", "/faults");
+  }
+
+  /** What the app sent, oldest first, filtered by path prefix and method. */
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams();
+    if (filter.path) query.set("path", filter.path);
+    if (filter.method) query.set("method", filter.method);
+    return (await this.call<{ results: LoggedRequest[] }>("GET", `/requests?${query}`)).results;
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call("DELETE", "/requests");
+  }
+
+  async peerMessages(): Promise<PeerMessage[]> {
+    return (await this.call<{ results: PeerMessage[] }>("GET", "/peer-messages")).results;
+  }
+
+  /** A session for a demo role or any account name, without going through the login page. */
+  signIn(account: DemoRole | string): Promise<Fields & { objectId: string; sessionToken: string }> {
+    const name = account in DEMO_ACCOUNTS ? DEMO_ACCOUNTS[account as DemoRole].username : account;
+    return this.call("POST", "/sessions", { account: name });
+  }
+
+  revokeSessions(userId: string): Promise<unknown> {
+    return this.call("DELETE", `/sessions/${encodeURIComponent(userId)}`);
+  }
+}
+
+interface WorldFixtures {
+  world: WorldControl;
+  newWorld: () => Promise<WorldControl>;
+  worldApi: APIRequestContext;
+}
+
+export const test = base.extend<WorldFixtures>({
+  worldApi: async ({ baseURL }, use) => {
+    const api = await request.newContext({ baseURL });
+    await use(api);
+    await api.dispose();
+  },
+  newWorld: async ({ worldApi, baseURL }, use) => {
+    const made: WorldControl[] = [];
+    await use(async () => {
+      const res = await worldApi.post("/__sim/worlds");
+      if (!res.ok()) throw new Error(`could not create a world: ${res.status()} ${await res.text()}`);
+      const { id } = (await res.json()) as { id: string };
+      const world = new WorldControl(id, worldApi, baseURL ?? "");
+      made.push(world);
+      return world;
+    });
+    for (const world of made) await worldApi.delete(`/__sim/worlds/${world.id}`);
+  },
+  world: async ({ newWorld, context }, use) => {
+    const world = await newWorld();
+    await world.attach(context);
+    await use(world);
+  },
+});

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { parseBracketQuery } from "./query_parser.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS } from "./seed.js";
+import { thrownBy, worldAt } from "./test_support.js";
+
+const { owner, friend } = DEMO_ACCOUNTS;
+type Who = "owner" | "friend" | "nobody";
+
+// The app's own queries, as they arrive on the wire, against the seed.
+const CASES: [string, string, string, Who, string[]][] = [
+  ["owner's devices", "facility", `where%5Buser%5D=${owner.objectId}`, "owner", [DEVICE_IDS.owner]],
+  [
+    "shown articles: the text true matches the boolean",
+    "article",
+    "where%5Bshow%5D=true",
+    "nobody",
+    ["artFeeding", "artLaser01", "artCharge1"],
+  ],
+  ["one article by id", "article", "where%5BobjectId%5D=artLaser01", "nobody", ["artLaser01"]],
+  ["hidden articles", "article", "where%5Bshow%5D=false", "nobody", ["artDraft01"]],
+  ["an existing account", "_User", `where%5Busername%5D=${friend.username}`, "nobody", [friend.objectId]],
+  ["an account typed with a blank", "_User", `where%5Busername%5D=%20${friend.username}`, "nobody", []],
+  [
+    "owner's shares to accounts not closed",
+    "share",
+    `include=takeUser&where%5Buser%5D=${owner.objectId}&where%5BtakeUser%5D%5B%24inQuery%5D%5Bwhere%5D%5Bdel%5D%5B%24ne%5D=true&where%5BtakeUser%5D%5B%24inQuery%5D%5BclassName%5D=_User`,
+    "owner",
+    ["shrOwnFrnd"],
+  ],
+  [
+    "already shared with friend",
+    "share",
+    `where%5Buser%5D=${owner.objectId}&where%5BtakeUser%5D%5B%24inQuery%5D%5Bwhere%5D%5Busername%5D=${encodeURIComponent(friend.username)}&where%5BtakeUser%5D%5B%24inQuery%5D%5BclassName%5D=_User`,
+    "owner",
+    ["shrOwnFrnd"],
+  ],
+  [
+    "not yet shared with sharer",
+    "share",
+    `where%5Buser%5D=${owner.objectId}&where%5BtakeUser%5D%5B%24inQuery%5D%5Bwhere%5D%5Busername%5D=13800000003&where%5BtakeUser%5D%5B%24inQuery%5D%5BclassName%5D=_User`,
+    "owner",
+    [],
+  ],
+  ["shares received by owner", "share", `include=user&where%5BtakeUser%5D=${owner.objectId}`, "owner", ["shrShrOwnr"]],
+  ["shares without a session", "share", `where%5BtakeUser%5D=${owner.objectId}`, "nobody", []],
+  [
+    "a JSON where, as other Parse clients send it",
+    "article",
+    `where=${encodeURIComponent('{"show":true,"objectId":{"$in":["artCharge1","artDraft01"]}}')}`,
+    "nobody",
+    ["artCharge1"],
+  ],
+];
+
+describe("class queries", () => {
+  it.each(CASES)("%s", (_name, className, wire, who, expected) => {
+    const { world } = worldAt();
+    const token =
+      who === "nobody" ? undefined : (world.issueSession(DEMO_ACCOUNTS[who].username).sessionToken as string);
+    const { results } = world.find(className, parseBracketQuery(wire), token) as { results: { objectId: string }[] };
+    expect(results.map((r) => r.objectId)).toEqual(expected);
+  });
+
+  it("includes the whole other party of a share, and leaves the pointer text otherwise", () => {
+    const { world } = worldAt();
+    const token = world.issueSession(owner.username).sessionToken as string;
+    const received = world.find(
+      "share",
+      parseBracketQuery(`include=user&where%5BtakeUser%5D=${owner.objectId}`),
+      token,
+    );
+    const [row] = received.results as Record<string, unknown>[];
+    expect(row.user).toMatchObject({ objectId: "userShrr01", nickName: "阿福", username: "13800000003" });
+    expect(row.takeUser).toBe(owner.objectId);
+    expect(row.facility).toBe(DEVICE_IDS.sharer);
+  });
+
+  it.each([
+    ["an unknown operator", "where%5Bshow%5D%5B%24regex%5D=t"],
+    ["$inQuery without a class", "where%5BtakeUser%5D%5B%24inQuery%5D%5Bwhere%5D%5Bdel%5D=true"],
+    ["a where that is not JSON", "where=%7Bshow"],
+    ["a limit that is not a number", "limit=ten"],
+  ])("refuses %s", (_name, wire) => {
+    const { world } = worldAt();
+    expect(thrownBy(() => world.find("article", parseBracketQuery(wire))).status).toBe(400);
+  });
+});
