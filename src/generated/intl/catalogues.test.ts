@@ -146,7 +146,7 @@ describe.each(catalogues)("catalogue $name", (c) => {
     }
   });
 
-  it("has no leading or trailing blank except the one the Part names", () => {
+  it("has no leading or trailing blank except the one simplified-Chinese text that keeps it", () => {
     for (const [key, text] of entries(c.table)) {
       expect(/^\s/u.test(text), `${key} starts with a blank`).toBe(false);
       if (c.trailingBlank?.key === key) {
@@ -174,7 +174,7 @@ describe.each(catalogues)("catalogue $name", (c) => {
     }
   });
 
-  it("translates every text except the few the Part keeps", () => {
+  it("translates every text except the few kept as they are", () => {
     for (const [key, text] of entries(c.table)) {
       if (!c.sameAsEnglish.includes(key)) expect(text, key).not.toBe(messages_en[key]);
     }
