@@ -175,6 +175,16 @@ describe("router", () => {
     expect(Nav.stack.length).toBe(1);
   });
 
+  it("back leaves an entry that refuses it; close removes it", async () => {
+    void Nav.offAllNamed("/a");
+    const dialog = Nav.openDialog(() => <p>agreement</p>, { canPop: false });
+    const entry = Nav.top!;
+    Nav.back();
+    expect(Nav.top).toBe(entry);
+    Nav.close(entry, "agreed");
+    await expect(dialog).resolves.toBe("agreed");
+  });
+
   it("replacing the stack leaves one page and settles the old ones", async () => {
     void Nav.offAllNamed("/a");
     const b = Nav.toNamed("/b");

@@ -25,6 +25,8 @@ export interface StackEntry {
   /** Dialogs and sheets: a tap on the barrier closes the entry. */
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  /** False: the back operation leaves the entry standing; only `close` removes it. */
+  readonly canPop: boolean;
   readonly settle: (result: unknown) => void;
 }
 
@@ -32,6 +34,7 @@ export interface OverlayOptions {
   name?: string;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  canPop?: boolean;
 }
 
 let nextId = 1;
@@ -74,11 +77,15 @@ class Router {
     return this.pushOverlay("sheet", render, options) as Promise<T | undefined>;
   }
 
-  /** Closes the top-most page, dialog or sheet with `result`; nothing on the first entry. */
+  /**
+   * Closes the top-most page, dialog or sheet with `result`; nothing on the first entry
+   * or on an entry that refuses it.
+   */
   back(result?: unknown): void {
     const entries = this.entries();
-    if (entries.length <= 1) return;
-    this.remove(entries[entries.length - 1], result);
+    const top = entries[entries.length - 1];
+    if (entries.length <= 1 || !top.canPop) return;
+    this.remove(top, result);
   }
 
   /** Closes one given entry (a dialog closing itself), wherever it stands. */
@@ -136,6 +143,7 @@ class Router {
         render: route ? route.page : () => null,
         barrierDismissible: false,
         barrierColor: "transparent",
+        canPop: true,
         settle,
       };
       if (route?.binding) Registry.withOwner(entry.id, () => route.binding!.dependencies());
@@ -153,6 +161,7 @@ class Router {
         render,
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? "rgba(0,0,0,0.54)",
+        canPop: options.canPop ?? true,
         settle,
       });
     });
