@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KitApp, Nav, Registry } from "../../kit";
+import { showCustom, showCustomDialog } from "./dialogs";
+
+beforeEach(() => {
+  Nav.configure([{ name: "/base", page: () => <p>base page</p> }]);
+  void Nav.offAllNamed("/base");
+  render(<KitApp title="test" />);
+});
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+});
+
+const barrier = () => document.querySelector<HTMLElement>(".kit-overlay .kit-barrier")!;
+const dialogOpen = () => document.querySelector(".kit-dialog") !== null;
+
+describe("showCustomDialog", () => {
+  it("stays open on a tap outside; Cancel and the system back close it", () => {
+    act(() => showCustomDialog("Delete?", () => {}));
+    fireEvent.click(barrier());
+    expect(dialogOpen()).toBe(true);
+
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(dialogOpen()).toBe(false);
+
+    act(() => showCustomDialog("Delete?", () => {}));
+    act(() => Nav.back());
+    expect(dialogOpen()).toBe(false);
+    expect(Nav.currentRoute).toBe("/base");
+  });
+
+  it("Confirm runs onConfirm and leaves the dialog open", () => {
+    const onConfirm = vi.fn();
+    act(() => showCustomDialog("Delete?", onConfirm));
+    fireEvent.click(screen.getByText("Confirm"));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it("Confirm without an action does nothing", () => {
+    act(() => showCustomDialog("Notice"));
+    fireEvent.click(screen.getByText("Confirm"));
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it("an onConfirm that goes back closes it", () => {
+    act(() => showCustomDialog("Log out?", () => Nav.back()));
+    fireEvent.click(screen.getByText("Confirm"));
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it("without Cancel shows one wide Confirm, and content2 as a second line", () => {
+    act(() => showCustomDialog("Logged in elsewhere", undefined, { cancelShow: false, content2: "Change your password" }));
+    expect(screen.queryByText("Cancel")).toBeNull();
+    const confirm = screen.getByText("Confirm").closest<HTMLElement>(".dialog-confirm")!;
+    expect(confirm.style.width).toBe("280px");
+    expect(confirm.style.height).toBe("58px");
+    expect(screen.getByText("Change your password")).toBeTruthy();
+  });
+
+  it("with Cancel shows two buttons 139 wide", () => {
+    act(() => showCustomDialog(42));
+    expect(screen.getByText("42")).toBeTruthy();
+    for (const label of ["Cancel", "Confirm"]) {
+      const button = screen.getByText(label).closest<HTMLElement>('[role="button"]')!;
+      expect(button.style.width).toBe("139px");
+    }
+  });
+});
+
+describe("showCustom", () => {
+  it.each([
+    ["closes on a tap outside by default", {}, false],
+    ["stays open on a tap outside when barrierDismissible is false", { barrierDismissible: false }, true],
+  ])("%s", (_name, options, openAfterTap) => {
+    act(() => showCustom("Update", <p>body</p>, options));
+    expect(screen.getByText("body")).toBeTruthy();
+    fireEvent.click(barrier());
+    expect(dialogOpen()).toBe(openAfterTap);
+  });
+
+  it("the system back closes even a dialog that a tap outside does not", () => {
+    act(() => showCustom("Downloading", <p>progress</p>, { barrierDismissible: false }));
+    act(() => Nav.back());
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it("one back closes only the top-most dialog", () => {
+    act(() => showCustom("First", <p>first</p>));
+    act(() => showCustomDialog("Second"));
+    act(() => Nav.back());
+    expect(screen.queryByText("Second")).toBeNull();
+    expect(screen.getByText("first")).toBeTruthy();
+  });
+});

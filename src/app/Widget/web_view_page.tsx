@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import DOMPurify from "dompurify";
+import { Nav } from "../../kit";
+import { TkBox } from "../../tk/tk_box";
+import { TkHelper } from "../../tk/tk_helper";
+import { TkPage } from "../../tk/tk_page";
+import { loading } from "./loading";
+
+export interface WebViewPageProps {
+  appBar?: ReactNode;
+  /** An HTML fragment from the cloud; it is sanitized and never runs a script. */
+  html: string;
+}
+
+/** Pictures and videos as wide as the page; no margins around the text. */
+const DOCUMENT_STYLE = `
+:host { display: block; margin: 0; padding: 0; }
+img { width: 100%; }
+video { width: 100%; }
+`;
+
+/**
+ * The fragment without anything that could run or leave the page: scripts, event
+ * handlers and script addresses go (the sanitizer), and so do forms and autoplay.
+ */
+export function sanitizeFragment(html: string): DocumentFragment {
+  const clean = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORCE_BODY: true,
+    FORBID_TAGS: ["form"],
+    FORBID_ATTR: ["autoplay", "formaction", "ping"],
+  });
+  return clean ?? document.createDocumentFragment();
+}
+
+/** The address a tapped link opens in the link browser: only web addresses, else none. */
+export function linkTarget(raw: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return undefined; // relative or malformed: leads nowhere here
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+}
+
+function linkAddress(path: EventTarget[]): string | undefined {
+  for (const node of path) {
+    if (!(node instanceof Element)) continue;
+    if (node.localName !== "a" && node.localName !== "area") continue;
+    const href = node.getAttribute("href") ?? node.getAttributeNS("http://www.w3.org/1999/xlink", "href");
+    if (href !== null) return href;
+  }
+  return undefined;
+}
+
+/** Completes when every picture of the content has loaded or failed. */
+function whenLoaded(root: ParentNode): Promise<void> {
+  const pending = [...root.querySelectorAll("img")].filter((img) => !img.complete);
+  return Promise.all(
+    pending.map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener("load", () => resolve(), { once: true });
+          img.addEventListener("error", () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const [covered, setCovered] = useState(true);
+
+  useEffect(() => {
+    const el = host.current!;
+    loading.show();
+    let alive = true;
+    let hidden = false;
+    const hide = () => {
+      if (hidden) return;
+      hidden = true;
+      loading.hide();
+    };
+
+    // A shadow root keeps the fragment's styles and ours apart.
+    const shadow = el.shadowRoot ?? el.attachShadow({ mode: "open" });
+    const style = document.createElement("style");
+    style.textContent = DOCUMENT_STYLE;
+    const body = document.createElement("div");
+    body.append(sanitizeFragment(html));
+    shadow.replaceChildren(style, body);
+
+    const onClick = (e: Event) => {
+      const raw = linkAddress(e.composedPath());
+      if (raw === undefined) return;
+      e.preventDefault();
+      if (raw.startsWith("#")) {
+        const id = decodeURIComponent(raw.slice(1));
+        const named = [...shadow.querySelectorAll("[name]")].find((n) => n.getAttribute("name") === id);
+        const target = id === "" ? body : (shadow.getElementById(id) ?? named);
+        target?.scrollIntoView?.();
+        return;
+      }
+      const url = linkTarget(raw);
+      // Web addresses open the link browser; any other scheme leads nowhere.
+      if (url !== undefined) void Nav.toNamed("/reset-webview", { url });
+    };
+    shadow.addEventListener("click", onClick);
+
+    void whenLoaded(shadow).then(async () => {
+      if (!alive) return;
+      await TkHelper.sleep(500);
+      hide();
+      if (alive) setCovered(false);
+    });
+
+    return () => {
+      alive = false;
+      shadow.removeEventListener("click", onClick);
+      // Leaving before the content finished must not leave the overlay behind.
+      hide();
+    };
+  }, [html]);
+
+  return (
+    <TkPage
+      appBar={appBar}
+      backgroundColor={0xffffffff}
+      body={
+        <TkBox
+          child={
+            <div style={{ position: "relative", height: "100%", minHeight: 0 }}>
+              <div ref={host} className="html-view" style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }} />
+              {covered ? <div className="html-view-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} /> : null}
+            </div>
+          }
+        />
+      }
+    />
+  );
+}
+
+/**
+ * A page that shows an HTML fragment under the given app bar. Web links open the link
+ * browser; the loading overlay shows until the content has loaded.
+ */
+export function WebViewPage({ appBar, html }: WebViewPageProps): ReactNode {
+  // A changed fragment is a new view, with its own overlay and cover.
+  return <HtmlView key={html} appBar={appBar} html={html} />;
+}

@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "../../../../kit";
+import { StartController } from "../controllers/start_controller";
+
+export class StartBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(StartController, () => new StartController());
+  }
+}

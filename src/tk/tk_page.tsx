@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { CustomAppbar } from "./custom_appbar";
+import { TkFlex } from "./tk_flex";
+import { keyboardInset, keyboardTop, subscribeKeyboard } from "./tk_keyboard";
+import { colourCss, type Colour } from "./tk_style";
+import { theme } from "./tk_theme";
+
+export interface TkPageProps {
+  body: ReactNode;
+  appBar?: ReactNode;
+  /** The page background below the app bar; the theme's white when absent. */
+  backgroundColor?: Colour;
+}
+
+/** How far above the keyboard a focused field is kept. */
+const KEYBOARD_GAP = 15;
+const APP_BAR_COLOR = 0xffffffff;
+
+const TEXT_INPUT_TYPES = new Set(["", "text", "search", "email", "tel", "url", "password", "number", "date", "datetime-local", "month", "time", "week"]);
+
+function isTextField(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
+  return el instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(el.type);
+}
+
+/** A tap on a text field or on a run of text leaves the keyboard open. */
+function keepsKeyboard(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])")) return true;
+  return [...target.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+}
+
+/**
+ * The page frame: an optional app bar on a white strip, then the body filling the rest,
+ * clear of the safe areas. The keyboard never shrinks the page: the page slides up just
+ * enough to keep a covered field 15 above it, and a tap elsewhere closes it.
+ */
+export function TkPage({ body, appBar, backgroundColor }: TkPageProps): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const liftRef = useRef(0);
+  const [lift, setLift] = useState(0);
+  const hasTopSafearea = appBar === undefined || appBar === null;
+
+  useEffect(() => {
+    const page = root.current;
+    if (!page) return;
+    const update = () => {
+      const focused = document.activeElement;
+      let next = 0;
+      if (isTextField(focused) && page.contains(focused) && keyboardInset() > 0) {
+        // The field's place without the current lift.
+        const bottom = focused.getBoundingClientRect().bottom + liftRef.current;
+        next = Math.max(0, bottom + KEYBOARD_GAP - keyboardTop());
+      }
+      liftRef.current = next;
+      setLift(next);
+    };
+    // Focus moves before the keyboard settles; a late check catches the final size.
+    const onFocusOut = () => setTimeout(update, 0);
+    const unsubscribe = subscribeKeyboard(update);
+    page.addEventListener("focusin", update);
+    page.addEventListener("focusout", onFocusOut);
+    return () => {
+      unsubscribe();
+      page.removeEventListener("focusin", update);
+      page.removeEventListener("focusout", onFocusOut);
+    };
+  }, []);
+
+  const dismissKeyboard = (e: MouseEvent) => {
+    if (keepsKeyboard(e.target)) return;
+    const focused = document.activeElement;
+    if (isTextField(focused) && root.current?.contains(focused)) focused.blur();
+  };
+
+  return (
+    <div
+      ref={root}
+      className="tk-page"
+      onClickCapture={dismissKeyboard}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        backgroundColor: colourCss(backgroundColor ?? theme.pageBackground),
+      }}
+    >
+      <div
+        className="tk-page-lift"
+        style={{
+          height: "100%",
+          transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
+          transition: "transform 300ms ease-in",
+        }}
+      >
+        <div
+          className="tk-safe-area"
+          style={{
+            height: "100%",
+            boxSizing: "border-box",
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr)",
+            gridTemplateRows: "minmax(0, 1fr)",
+            paddingTop: hasTopSafearea ? "env(safe-area-inset-top, 0px)" : undefined,
+            paddingRight: "env(safe-area-inset-right, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+            paddingLeft: "env(safe-area-inset-left, 0px)",
+          }}
+        >
+          <TkFlex>
+            {hasTopSafearea ? null : <CustomAppbar color={APP_BAR_COLOR} appBar={appBar} />}
+            <div
+              className="tk-page-body"
+              style={{
+                flex: "1 1 0",
+                alignSelf: "stretch",
+                minHeight: 0,
+                display: "grid",
+                gridTemplateColumns: "minmax(0, 1fr)",
+                gridTemplateRows: "minmax(0, 1fr)",
+                position: "relative",
+              }}
+            >
+              {body}
+            </div>
+          </TkFlex>
+        </div>
+      </div>
+    </div>
+  );
+}
