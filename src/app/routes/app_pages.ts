@@ -1,4 +1,13 @@
+import { createElement } from "react";
 import type { RouteDef } from "../../kit";
+import { LoginBinding } from "../modules/login/bindings/login_binding";
+import { LoginView } from "../modules/login/views/login_view";
+import { RegisterBinding } from "../modules/register/bindings/register_binding";
+import { RegisterView } from "../modules/register/views/register_view";
+import { ForgetBinding } from "../modules/forget/bindings/forget_binding";
+import { ForgetView } from "../modules/forget/views/forget_view";
+import { StartBinding } from "../modules/start/bindings/start_binding";
+import { StartView } from "../modules/start/views/start_view";
 
 /**
  * The app's one table of named pages, in its fixed order. Routes whose pages are not
@@ -9,6 +18,10 @@ export class AppPages {
 
   static get routes(): readonly RouteDef[] {
     return (AppPages.table ??= [
+      { name: "/login", binding: new LoginBinding(), page: () => createElement(LoginView) },
+      { name: "/register", binding: new RegisterBinding(), page: () => createElement(RegisterView) },
+      { name: "/forget", binding: new ForgetBinding(), page: () => createElement(ForgetView) },
+      { name: "/start", binding: new StartBinding(), page: () => createElement(StartView) },
     ]);
   }
 }

@@ -1,0 +1,90 @@
+/**
+ * Screenshots of the sign-in pages (login, agreement dialog, registration, forgotten
+ * password) in English and simplified Chinese, on a 390 × 844 phone screen, written to
+ * reports/screens/.
+ *
+ *   npx tsx scripts/screens/sign_in.ts
+ *
+ * Serves the app with its simulated world on a free port; needs Chromium on PATH
+ * (or CHROMIUM_PATH).
+ */
+import { execSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { chromium, type Page } from "playwright-core";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = resolve(root, "reports/screens");
+
+const LANGUAGES = {
+  en: { type: "en", text: "English" },
+  zh: { type: "zh", text: "中文简体" },
+} as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
+}
+
+/** Opens the app as a signed-out phone with the given language, agreed or not. */
+async function openLogin(page: Page, base: string, language: keyof typeof LANGUAGES, agreed: boolean): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.evaluate(
+    ([language, agreed]) => {
+      localStorage.clear();
+      localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
+      if (agreed) localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+    },
+    [LANGUAGES[language], agreed] as const,
+  );
+  await page.reload();
+  await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+  // The page slides in, the texts of the language arrive, the dialog comes after a frame.
+  await page.waitForTimeout(800);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
+  console.log(`reports/screens/${name}.png`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await createServer({ root, configFile: resolve(root, "vite.config.ts"), server: { port: 0, host: "127.0.0.1" }, logLevel: "error" });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
+  try {
+    for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+
+      await openLogin(page, base, language, false);
+      await page.locator('[data-overlay="login-dialog"]').waitFor();
+      await shoot(page, `agreement_dialog_${language}`);
+
+      await openLogin(page, base, language, true);
+      await shoot(page, `login_${language}`);
+
+      await page.locator('[data-route="/login"] [role="button"]').filter({ hasText: language === "en" ? "Sign up" : /注册/ }).click();
+      await page.locator('[data-route="/register"]').waitFor();
+      await page.waitForTimeout(600);
+      await shoot(page, `register_${language}`);
+
+      await page.locator('[data-route="/register"] .tk-back-button').click();
+      await page.locator('[data-route="/login"] [role="button"]').filter({ hasText: language === "en" ? "Forgot password" : /忘记密码/ }).click();
+      await page.locator('[data-route="/forget"]').waitFor();
+      await page.waitForTimeout(600);
+      await shoot(page, `forget_${language}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

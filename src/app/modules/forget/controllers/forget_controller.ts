@@ -1,0 +1,25 @@
+import { S } from "../../../../generated/l10n";
+import { LoginByPhone } from "../../../models/login_by_phone";
+import { parseRecord } from "../../../models/parse_record";
+import type { request } from "../../../vexa/request";
+import { loading } from "../../../Widget/loading";
+import { VerifyCodeController } from "../../register/controllers/verify_code_controller";
+
+export class ForgetController extends VerifyCodeController {
+  /** A phone number or an e-mail address, in every language. */
+  protected refusedAccount(account: string): string | undefined {
+    return this.phoneExp.test(account) || this.emailExp.test(account) ? undefined : S.of().login_userName;
+  }
+
+  protected refusedByExistence(rows: number): string | undefined {
+    return rows === 0 ? S.of().userName_inexistence : undefined;
+  }
+
+  protected async finish(objectId: string, session: request): Promise<void> {
+    const written = await session.put(`/classes/_User/${objectId}`, { password: this.password.value });
+    if (!written) return;
+    const record = parseRecord(LoginByPhone.fromJson, written.data);
+    if (!record?.updatedAt) return void loading.hide();
+    this.leave(S.of().password_succeed);
+  }
+}

@@ -1,0 +1,148 @@
+import { Controller, Nav, Registry, Rx } from "../../../../kit";
+import { S } from "../../../../generated/l10n";
+import { connectivity } from "../../../../platform/connectivity";
+import { deviceInfo } from "../../../../platform/device_info";
+import { keyValueStore, readMap, type StoredValue } from "../../../../platform/key_value_store";
+import { phoneOs } from "../../../../platform/phone_os";
+import { TkLog } from "../../../../tk/tk_log";
+import { LoginByPhone } from "../../../models/login_by_phone";
+import { parseRecord } from "../../../models/parse_record";
+import { User } from "../../../models/user";
+import { DbService } from "../../../services/db_service";
+import { request } from "../../../vexa/request";
+import { probeConnectivity } from "../../../vexa/probe";
+import { loading } from "../../../Widget/loading";
+import { toast } from "../../../Widget/toast";
+import { showCustomDialog } from "../../../Widget/dialogs";
+import { agreementLink, showloginDialog } from "../../../Widget/login_dialog";
+
+/** This phone's identifier, as the home page's single-login check reads it. */
+async function phoneIdentifier(): Promise<string> {
+  const os = phoneOs();
+  if (os !== "ios" && os !== "android") return "";
+  try {
+    return await deviceInfo().deviceId();
+  } catch (error) {
+    TkLog.e(error);
+    return "";
+  }
+}
+
+export class LoginController extends Controller {
+  readonly agree = new Rx(false);
+  /** The account as typed, blanks included. */
+  readonly username = new Rx("");
+  readonly password = new Rx("");
+  readonly obscure = new Rx(true);
+  /** The account field's text; the clear button and the stored user set it. */
+  readonly text = new Rx("");
+
+  override onInit(): void {
+    const stored = readMap("user");
+    if (stored) {
+      try {
+        const name = User.fromJson(stored).username ?? "";
+        this.username.value = name;
+        this.text.value = name;
+      } catch (error) {
+        TkLog.e(error);
+      }
+    }
+    super.onInit();
+  }
+
+  override onReady(): void {
+    const agreed = keyValueStore().read("hiddenAgreement");
+    TkLog.d(agreed);
+    Registry.find(DbService).serialNumber = "";
+    if (agreed !== true) showloginDialog(agreementLink("userAgreement"), agreementLink("privacyPolicy"));
+    // The home page's notice that another phone took the account; it stands above the agreement.
+    if (Nav.arguments === true) {
+      showCustomDialog(S.of().allopatric, () => Nav.back(), { cancelShow: false, content2: S.of().allopatric2 });
+    }
+  }
+
+  get canLogin(): boolean {
+    return this.username.value !== "" && this.password.value !== "";
+  }
+
+  setAccountText(value: string): void {
+    this.text.value = value;
+    this.username.value = value;
+  }
+
+  clearAccount(): void {
+    this.setAccountText("");
+  }
+
+  toggleObscure(): void {
+    this.obscure.value = !this.obscure.value;
+  }
+
+  /** The login button: nothing is sent before the policy is accepted. */
+  pressLogin(): void {
+    if (!this.canLogin) return;
+    if (!this.agree.value) {
+      toast(S.of().policy);
+      return;
+    }
+    void this.login();
+  }
+
+  openRegister(): Promise<void> {
+    return this.openIfConnected("/register");
+  }
+
+  openForget(): Promise<void> {
+    return this.openIfConnected("/forget");
+  }
+
+  openLanguage(): void {
+    void Nav.toNamed("/language");
+  }
+
+  openPolicy(argument: "userAgreement" | "privacyPolicy"): void {
+    void Nav.toNamed("/policy", argument);
+  }
+
+  private async openIfConnected(route: string): Promise<void> {
+    if ((await connectivity().current()) === "none") {
+      toast(S.of().toast_network);
+      return;
+    }
+    if (!this.isClosed) void Nav.toNamed(route);
+  }
+
+  async login(): Promise<void> {
+    loading.show();
+    if (!(await probeConnectivity())) {
+      loading.hide();
+      toast(S.of().toast_network);
+      return;
+    }
+    if (this.isClosed) return loading.hide();
+
+    const answer = await new request().post("/login", { username: this.username.value, password: this.password.value });
+    const record = answer ? parseRecord(LoginByPhone.fromJson, answer.data) : undefined;
+    if (!answer || !record?.objectId || !record.sessionToken) {
+      loading.hide();
+      toast(S.of().accountError);
+      return;
+    }
+    if (this.isClosed) return loading.hide();
+
+    // The new session goes into the store before anything else is written, so the deviceId
+    // write below is made with the rights of the account that has just signed in.
+    const sessionToken = record.sessionToken;
+    await keyValueStore().write("sessionToken", sessionToken);
+    const deviceId = await phoneIdentifier();
+    // Its failure does not stop the sign-in: the home page writes the deviceId again.
+    await new request({ sessionToken }).put(`/classes/_User/${record.objectId}`, { deviceId });
+
+    // The token lives under `sessionToken` only.
+    const { sessionToken: _token, ...user } = answer.data as Record<string, StoredValue>;
+    await keyValueStore().write("user", user);
+    loading.hide();
+    void Nav.offAllNamed("/home");
+  }
+}

@@ -1,0 +1,36 @@
+import { S } from "../../../../generated/l10n";
+import { readText } from "../../../../platform/key_value_store";
+import { LoginByPhone } from "../../../models/login_by_phone";
+import { parseRecord } from "../../../models/parse_record";
+import type { request } from "../../../vexa/request";
+import { VerifyCodeController } from "./verify_code_controller";
+
+export class RegisterController extends VerifyCodeController {
+  /** The app's language type when the page opened. */
+  readonly lanType: string | undefined = readText("lanType");
+
+  /** Phone numbers get codes only in simplified Chinese; every language takes e-mail. */
+  protected refusedAccount(account: string): string | undefined {
+    if (this.lanType === "zh") {
+      return this.phoneExp.test(account) || this.emailExp.test(account) ? undefined : S.of().register_input_account;
+    }
+    return this.emailExp.test(account) ? undefined : S.of().register_input_postbox;
+  }
+
+  protected refusedByExistence(rows: number): string | undefined {
+    return rows > 0 ? S.of().userName_existence : undefined;
+  }
+
+  protected async finish(objectId: string, session: request): Promise<void> {
+    const account = this.account.value;
+    const written = await session.put(`/classes/_User/${objectId}`, {
+      password: this.password.value,
+      username: account,
+      status: "ordinary",
+      nickName: `用户${account}`,
+      isInland: this.lanType === "zh",
+    });
+    if (!written || !parseRecord(LoginByPhone.fromJson, written.data)) return;
+    this.leave(S.of().registered_success);
+  }
+}

@@ -1,0 +1,150 @@
+import { Controller, Nav, Rx, Timer } from "../../../../kit";
+import { settings } from "../../../../config";
+import { S } from "../../../../generated/l10n";
+import { readText } from "../../../../platform/key_value_store";
+import { LoginByPhone } from "../../../models/login_by_phone";
+import { parseRecord, parseResults } from "../../../models/parse_record";
+import { User } from "../../../models/user";
+import { request, type Answer } from "../../../vexa/request";
+import { probeConnectivity } from "../../../vexa/probe";
+import { loading } from "../../../Widget/loading";
+import { toast } from "../../../Widget/toast";
+import { emailPattern } from "./email_pattern";
+
+/** Seconds between two code requests. */
+const COUNTDOWN = 60;
+
+/** The e-mail code language: Chinese only while the app is in simplified Chinese. */
+const codeLanguage = (): "zh" | "en" => (readText("lanType") === "zh" ? "zh" : "en");
+
+/**
+ * An account form confirmed by a verification code: registration and the forgotten
+ * password differ only in which accounts they accept and what they write at the end.
+ */
+export abstract class VerifyCodeController extends Controller {
+  /** 0 none requested or failed, 60 under way, 59 down to 2 waiting, 1 may be requested again. */
+  readonly countdown = new Rx(0);
+  readonly account = new Rx("");
+  readonly code = new Rx("");
+  readonly password = new Rx("");
+  readonly passwordAgain = new Rx("");
+  readonly obscurePassword = new Rx(true);
+  readonly obscurePasswordAgain = new Rx(true);
+  readonly phoneExp = /^1[0-9]\d{9}$/;
+  readonly emailExp = emailPattern;
+
+  private tick: Timer | undefined;
+
+  /** Undefined when the account may get a code, else the toast that refuses it. */
+  protected abstract refusedAccount(account: string): string | undefined;
+  /** Undefined when the account's existence allows a code, else the toast that stops it. */
+  protected abstract refusedByExistence(rows: number): string | undefined;
+  /** The write that ends the form, made with the verified account's session. */
+  protected abstract finish(objectId: string, session: request): Promise<void>;
+
+  get canConfirm(): boolean {
+    return this.account.value !== "" && this.code.value !== "" && this.password.value !== "" && this.passwordAgain.value !== "";
+  }
+
+  /** The code button's label and colour for the current countdown. */
+  get codeLabel(): { text: string; color: string } {
+    const n = this.countdown.value;
+    if (n === 0) return { text: S.of().register_code_acquire, color: "#E6650A" };
+    if (n === 1) return { text: S.of().register_code_regain, color: "#E6650A" };
+    return { text: `${S.of().register_code_regain}(${n}S)`, color: "#999999" };
+  }
+
+  override onClose(): void {
+    // A running countdown has nothing left to count for once the page is gone.
+    this.tick?.cancel();
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.countdown.value > 1) return;
+    // Set before the first wait, so a second tap is refused at once.
+    this.countdown.value = COUNTDOWN;
+    const account = this.account.value;
+
+    const refused = this.refusedAccount(account);
+    if (refused !== undefined) return this.stopCountdown(refused);
+
+    if (!(await probeConnectivity())) return this.stopCountdown(S.of().toast_network);
+    if (this.isClosed) return;
+
+    const found = await new request().get("/classes/_User", { data: { where: { username: account } } });
+    const rows = found ? parseResults(User.fromJson, found.data) : undefined;
+    if (this.isClosed) return;
+    if (!rows) return this.stopCountdown();
+    const stopped = this.refusedByExistence(rows.length);
+    if (stopped !== undefined) return this.stopCountdown(stopped);
+
+    const sent = this.phoneExp.test(account)
+      ? await new request().post("/sms/sendCode", { phone: account, templateId: settings.smsTemplateId })
+      : await new request().post("/emailCode", { email: account, type: codeLanguage() });
+    if (this.isClosed) return;
+    // No code went out: say so and let the button work again at once.
+    if (!sent) return this.stopCountdown(S.of().toast_network);
+
+    toast(S.of().code_send);
+    this.tick?.cancel();
+    this.tick = Timer.periodic(1000, (timer) => {
+      this.countdown.value -= 1;
+      if (this.countdown.value <= 1) timer.cancel();
+    });
+  }
+
+  async register(): Promise<void> {
+    const account = this.account.value;
+    const code = this.code.value;
+    const password = this.password.value;
+    if (password !== this.passwordAgain.value) return toast(S.of().password_inconformity);
+    if (password.length < 6 || password.length > 16) return toast(S.of().password_length);
+
+    loading.show();
+    if (!(await probeConnectivity())) {
+      loading.hide();
+      toast(S.of().toast_network);
+      return;
+    }
+    if (this.isClosed) return loading.hide();
+
+    let verified: Answer | undefined;
+    if (this.phoneExp.test(account)) {
+      verified = await new request().post("/loginByPhone", { phone: account, code });
+      if (!verified) {
+        loading.hide();
+        toast(S.of().code_error);
+        return;
+      }
+    } else {
+      verified = await new request().post("/emailCode/verify", { email: account, code, password, type: codeLanguage() });
+      // Nothing: the wrapper has hidden the overlay, and the page says nothing more.
+      if (!verified) return;
+      if (verified.data === "error") {
+        loading.hide();
+        toast(S.of().code_error);
+        return;
+      }
+    }
+    if (this.isClosed) return loading.hide();
+
+    const record = parseRecord(LoginByPhone.fromJson, verified.data);
+    if (!record?.objectId) return loading.hide();
+    // The account's own session makes the write: the cloud lets nobody else change it.
+    // No session in the answer means none at all, never the one stored for another user.
+    await this.finish(record.objectId, new request({ sessionToken: record.sessionToken ?? "" }));
+  }
+
+  /** Closes the page after a finished form, unless it has gone already. */
+  protected leave(text: string): void {
+    loading.hide();
+    toast(text);
+    if (!this.isClosed) Nav.back();
+  }
+
+  private stopCountdown(text?: string): void {
+    if (this.isClosed) return;
+    this.countdown.value = 0;
+    if (text !== undefined) toast(text);
+  }
+}

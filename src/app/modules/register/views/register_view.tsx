@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { useFind } from "../../../../kit";
+import { S } from "../../../../generated/l10n";
+import { RegisterController } from "../controllers/register_controller";
+import { VerifyCodeForm } from "./verify_code_form";
+
+export function RegisterView(): ReactNode {
+  const c = useFind(RegisterController);
+  const s = S.of();
+  return (
+    <VerifyCodeForm
+      c={c}
+      texts={{
+        accountHint: s.register_input_account,
+        passwordHint: s.login_password,
+        passwordAgainHint: s.register_input_password2,
+        codeLabelSize: 14,
+        scrolls: false,
+      }}
+    />
+  );
+}

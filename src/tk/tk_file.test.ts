@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakePicturePicker, fakePicture, picturePicker } from "../platform/picture_picker";
+import { FileAsset, NO_UPLOAD_URL, TkFile } from "./tk_file";
+import { TkConfig } from "./tk_config";
+
+let picker: FakePicturePicker;
+
+beforeEach(() => {
+  picker = new FakePicturePicker();
+  picturePicker.install(picker);
+  TkConfig.create({ uploadUrl: "https://cloud.test/files" });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("compressImage", () => {
+  it.each([
+    // title, width, height, what goes out
+    ["big.jpg", 4000, 3000, "jpeg:1800x1350"],
+    ["wide.png", 3600, 1800, "png:1800x900"],
+    ["edge.jpg", 1800, 1000, "jpeg:1800x1000"],
+    ["small.heic", 1000, 800, "jpeg:1000x800"],
+    ["anim.gif", 5000, 5000, "stored"],
+    ["ANIM.GIF", 5000, 5000, "stored"],
+    ["small.jpg", 1799, 1799, "stored"],
+    ["small.png", 1000, 1799, "stored"],
+    ["SHOUT.JPG", 3000, 2000, "jpeg:1800x1200"],
+    ["noextension", 2000, 3000, "jpeg:1200x1800"],
+    ["odd.jpeg", 2701, 1801, "jpeg:1800x1200"],
+  ])("%s at %i × %i goes out as %s", async (title, width, height, expected) => {
+    const bytes = await TkFile.compressImage(new FileAsset(fakePicture(title, width, height)));
+    const text = await bytes.text();
+    if (expected === "stored") {
+      expect(text).toBe(`stored:${title}`);
+      expect(picker.renders).toEqual([]);
+    } else {
+      expect(text).toBe(`${expected}:${title}`);
+      expect(picker.renders[0].quality).toBe(1);
+    }
+  });
+
+  it("sends a HEIC picture as stored where the platform cannot decode it, but fails other pictures", async () => {
+    picker.undecodable = new Set(["photo.heic", "broken.jpg"]);
+    const heic = await TkFile.compressImage(new FileAsset(fakePicture("photo.heic", 0, 0)));
+    expect(await heic.text()).toBe("stored:photo.heic");
+    await expect(TkFile.compressImage(new FileAsset(fakePicture("broken.jpg", 4000, 10)))).rejects.toThrow("cannot decode");
+  });
+});
+
+interface Sent {
+  url: string;
+  contentType: string;
+  body: string;
+}
+
+/** A fetch whose answers the test releases one by one. */
+function holdUploads() {
+  const sent: Sent[] = [];
+  const releases: ((answer: Response) => void)[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const headers = new Headers(init.headers);
+      sent.push({ url, contentType: headers.get("content-type") ?? "", body: await (init.body as Blob).text() });
+      return new Promise<Response>((resolve) => releases.push(resolve));
+    }),
+  );
+  const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
+  return { sent, releases, json };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("upload", () => {
+  it("posts one part named file with no file name and no session header", async () => {
+    const { sent, releases, json } = holdUploads();
+    const done = TkFile.upload(new FileAsset(fakePicture("cat.jpg", 10, 10)));
+    await settle();
+    releases[0](json({ url: "https://cdn.test/cat.jpg" }));
+    await expect(done).resolves.toBe("https://cdn.test/cat.jpg");
+
+    const [{ url, contentType, body }] = sent;
+    expect(url).toBe("https://cloud.test/files");
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(contentType)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(body).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: application/octet-stream\r\n\r\nstored:cat.jpg\r\n--${boundary}--\r\n`,
+    );
+    const init = vi.mocked(fetch).mock.calls[0][1] as RequestInit;
+    expect(new Headers(init.headers).has("X-Parse-Session-Token")).toBe(false);
+  });
+
+  it.each([
+    ["without url", { name: "x" }, 200],
+    ["with an empty url", { url: "" }, 200],
+    ["with a url that is not a text", { url: 7 }, 200],
+    ["that is not an object", "ok", 200],
+    ["with an error status", { url: "https://cdn.test/a" }, 500],
+  ])("fails on an answer %s", async (_, answer, status) => {
+    const { releases, json } = holdUploads();
+    const done = TkFile.upload(new FileAsset(fakePicture("a.jpg", 10, 10)));
+    await settle();
+    releases[0](json(answer, status));
+    await expect(done).rejects.toThrow();
+  });
+
+  it("fails with the configuration text when no upload URL is set", async () => {
+    TkConfig.instance.uploadUrl = undefined;
+    await expect(TkFile.upload(new FileAsset(fakePicture("a.jpg", 1, 1)))).rejects.toBe(NO_UPLOAD_URL);
+  });
+});
+
+describe("pickAndUpload", () => {
+  it("uploads all at once and yields the addresses in the order picked, not the order answered", async () => {
+    const { sent, releases, json } = holdUploads();
+    picker.choices = [[fakePicture("first.jpg", 10, 10), fakePicture("second.jpg", 10, 10)]];
+    const done = TkFile.pickAndUpload({ max: 3 });
+    await settle();
+    expect(picker.picks).toEqual([3]);
+    expect(sent.map((s) => s.body.includes("first.jpg") ? "first" : "second")).toEqual(["first", "second"]);
+    releases[1](json({ url: "https://cdn.test/2" }));
+    await settle();
+    releases[0](json({ url: "https://cdn.test/1" }));
+    await expect(done).resolves.toEqual(["https://cdn.test/1", "https://cdn.test/2"]);
+  });
+
+  it("fails once every upload has ended when any of them failed", async () => {
+    const { releases, json } = holdUploads();
+    picker.choices = [[fakePicture("a.jpg", 10, 10), fakePicture("b.jpg", 10, 10)]];
+    let outcome = "pending";
+    const done = TkFile.pickAndUpload({ max: 2 }).then(
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
+    );
+    await settle();
+    releases[0](json({ nourl: true }));
+    await settle();
+    expect(outcome).toBe("pending");
+    releases[1](json({ url: "https://cdn.test/b" }));
+    await done;
+    expect(outcome).toBe("rejected");
+  });
+
+  it("yields nothing and sends nothing when nothing was chosen", async () => {
+    const { sent } = holdUploads();
+    await expect(TkFile.pickAndUpload()).resolves.toEqual([]);
+    expect(picker.picks).toEqual([1]);
+    expect(sent).toEqual([]);
+  });
+
+  it("does not open the picker without an upload URL", async () => {
+    TkConfig.instance.uploadUrl = undefined;
+    await expect(TkFile.pickAndUpload()).rejects.toBe(NO_UPLOAD_URL);
+    expect(picker.picks).toEqual([]);
+  });
+
+  it("refuses a max below 1 before opening the picker", async () => {
+    await expect(TkFile.pick(0)).rejects.toThrow(RangeError);
+    expect(picker.picks).toEqual([]);
+  });
+});
