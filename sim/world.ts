@@ -64,9 +64,6 @@ export interface PeerMessage {
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_MAX_FAILURES = 5;
-// Proving an account (password or code) lets the very next session-less write of that user
-// record through: sign-in writes the phone id, and registration and password reset write the
-// account before the app holds that user's session.
 const RTM_TOKEN_TTL_MS = 24 * 3600_000;
 const MAX_REQUEST_LOG = 500;
 const MAX_PEER_LOG = 500;
@@ -689,6 +686,8 @@ export class World {
   }
 
   setting(key: string): Json {
+    // No teaching video is an empty text, not a missing setting.
+    if (key === "video" && (this.settings.video ?? null) === null) return "";
     if (!Object.hasOwn(this.settings, key)) throw notFound("Setting not found.");
     return clone(this.settings[key]);
   }

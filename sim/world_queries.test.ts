@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { parseBracketQuery } from "./query_parser.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "./seed.js";
 import { thrownBy, worldAt } from "./test_support.js";
+import type { World } from "./world.js";
 
 const { owner, friend } = DEMO_ACCOUNTS;
 type Who = "owner" | "friend" | "nobody";
@@ -84,5 +85,21 @@ describe("class queries", () => {
   ])("refuses %s", (_name, wire) => {
     const { world } = worldAt();
     expect(thrownBy(() => world.find("article", parseBracketQuery(wire))).status).toBe(400);
+  });
+});
+
+describe("bare-text settings", () => {
+  it.each<[string, (settings: World["settings"]) => void, unknown]>([
+    ["a teaching video", () => {}, expect.stringMatching(/teaching_video\.webm$/)],
+    ["no teaching video: an empty text", (settings) => delete settings.video, ""],
+    ["a video set to null: an empty text", (settings) => (settings.video = null), ""],
+  ])("%s", (_name, scene, expected) => {
+    const { world } = worldAt();
+    scene(world.settings);
+    expect(world.setting("video")).toEqual(expected);
+  });
+
+  it("answers not found for a key it does not hold", () => {
+    expect(thrownBy(() => worldAt().world.setting("privacyPolicy_Klingon"))).toMatchObject({ code: 101, status: 404 });
   });
 });

@@ -1,9 +1,7 @@
-import { JsonReader, jsonOf, type JsonMap, type RecordInit } from "./json_fields";
+import { JsonReader, type RecordInit } from "./json_fields";
 import { User } from "./user";
 
-const KEYS = ["objectId", "createdAt", "updatedAt", "user", "takeUser", "facility"] as const;
-
-/** A share row as its owner reads it, the receiver included. */
+/** A share row as its owner reads it, the receiver included; read-only, it is never written back. */
 export class ShareTakeUser {
   objectId?: string;
   createdAt?: string;
@@ -29,14 +27,5 @@ export class ShareTakeUser {
       takeUser: User.fromJson(r.requiredObject("takeUser")),
       facility: r.text("facility"),
     });
-  }
-
-  toJson(): JsonMap {
-    return jsonOf<ShareTakeUser>(this, KEYS);
-  }
-
-  /** JSON encoding writes the record as `toJson` does. */
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -154,6 +154,19 @@ describe("request failures", () => {
     expect(printed).toHaveBeenCalledTimes(method === "get" ? 0 : 1);
   });
 
+  it.each([
+    [
+      "a typed account with a lone surrogate",
+      () => new request().get("/classes/_User", { data: { where: { username: "ab\uD83D" } } }),
+    ],
+    ["a body that cannot be written as JSON", () => new request().post("/classes/feedback", { count: 1n })],
+  ])("%s: nothing sent, nothing thrown, overlay hidden", async (_name, call) => {
+    loading.show();
+    await expect(call()).resolves.toBeUndefined();
+    expect(loading.isShowing).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it("a success leaves the overlay to its page", async () => {
     loading.show();
     await new request().post("/login", {});

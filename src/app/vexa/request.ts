@@ -28,11 +28,13 @@ export class request {
   }
 
   async get(path: string, opts: { data?: QueryMap; public?: string } = {}): Promise<Answer | undefined> {
-    const query = opts.data ? queryString(opts.data) : "";
     // Another host (the update check) never sees the session.
     const headers = opts.public === undefined ? { ...this.options.headers } : {};
-    const url = `${opts.public ?? this.baseUrl}${path}${query ? `?${query}` : ""}`;
-    return this.send(url, { method: "GET", headers }, false);
+    return this.send(() => {
+      const query = opts.data ? queryString(opts.data) : "";
+      const url = `${opts.public ?? this.baseUrl}${path}${query ? `?${query}` : ""}`;
+      return [url, { method: "GET", headers }];
+    }, false);
   }
 
   post(path: string, body: object): Promise<Answer | undefined> {
@@ -44,17 +46,22 @@ export class request {
   }
 
   del(path: string): Promise<Answer | undefined> {
-    return this.send(`${this.baseUrl}${path}`, { method: "DELETE", headers: { ...this.options.headers } }, true);
+    return this.send(
+      () => [`${this.baseUrl}${path}`, { method: "DELETE", headers: { ...this.options.headers } }],
+      true,
+    );
   }
 
   private withBody(method: string, path: string, body: object): Promise<Answer | undefined> {
     const headers = { ...this.options.headers, "Content-Type": JSON_TYPE };
-    return this.send(`${this.baseUrl}${path}`, { method, headers, body: JSON.stringify(body) }, true);
+    return this.send(() => [`${this.baseUrl}${path}`, { method, headers, body: JSON.stringify(body) }], true);
   }
 
-  private async send(url: string, init: RequestInit, logError: boolean): Promise<Answer | undefined> {
+  // The request is built inside the guard: text that cannot be encoded (a lone surrogate in a
+  // typed account) fails like any other call instead of throwing into the page.
+  private async send(build: () => [string, RequestInit], logError: boolean): Promise<Answer | undefined> {
     try {
-      return await readAnswer(await fetch(url, init));
+      return await readAnswer(await fetch(...build()));
     } catch (error) {
       loading.hide();
       if (logError) TkLog.e(error);
