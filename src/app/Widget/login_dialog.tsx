@@ -82,16 +82,24 @@ export function showloginDialog(onTerms: () => void, onPrivacy: () => void): voi
 
 function BoundLoginDialog({ onTerms, onPrivacy }: { onTerms: () => void; onPrivacy: () => void }): ReactNode {
   const entry = useStackEntry();
-  const closeThen = (action: () => void) => () => {
+  const close = () => {
     if (entry) Nav.close(entry);
+  };
+  const closeThen = (action: () => void) => () => {
+    close();
     action();
+  };
+  // The acceptance is recorded before the dialog goes, so whatever the closing wakes sees it.
+  const agree = () => {
+    void keyValueStore().write("hiddenAgreement", true);
+    close();
   };
   return (
     <LoginDialog
       onTerms={closeThen(onTerms)}
       onPrivacy={closeThen(onPrivacy)}
       onExit={() => appLifecycle().exit()}
-      onAgree={closeThen(() => void keyValueStore().write("hiddenAgreement", true))}
+      onAgree={agree}
     />
   );
 }

@@ -124,6 +124,20 @@ describe("the login sequence", () => {
     expect(loading.isShowing).toBe(false);
     expect(routes()).toEqual(["/home"]);
   });
+  it("stops with the overlay hidden when the session cannot be stored", async () => {
+    class FailingStore extends MemoryStore {
+      override async write(key: string, value: never): Promise<void> {
+        if (key === "sessionToken") throw new Error("keychain refused");
+        return super.write(key, value);
+      }
+    }
+    keyValueStore.install(new FailingStore({ hiddenAgreement: true }));
+    await typed(openLogin(), "alice", "secret1").login();
+    expect(loading.isShowing).toBe(false);
+    expect(cloud.requests("PUT", /^\/classes\/_User/)).toEqual([]);
+    expect(keyValueStore().read("user")).toBeUndefined();
+    expect(routes()).toEqual(["/login"]);
+  });
 });
 
 describe("the login button and the links", () => {

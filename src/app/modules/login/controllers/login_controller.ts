@@ -134,7 +134,14 @@ export class LoginController extends Controller {
     // The new session goes into the store before anything else is written, so the deviceId
     // write below is made with the rights of the account that has just signed in.
     const sessionToken = record.sessionToken;
-    await keyValueStore().write("sessionToken", sessionToken);
+    try {
+      await keyValueStore().write("sessionToken", sessionToken);
+    } catch (error) {
+      // Without a stored session there is no sign-in to go on with.
+      TkLog.e(error);
+      loading.hide();
+      return;
+    }
     const deviceId = await phoneIdentifier();
     // Its failure does not stop the sign-in: the home page writes the deviceId again.
     await new request({ sessionToken }).put(`/classes/_User/${record.objectId}`, { deviceId });
