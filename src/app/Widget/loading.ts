@@ -1,11 +1,11 @@
 import { Rx } from "../../kit";
 
-/** What the loading overlay shows: nothing while hidden, else its text (empty: the default). */
+/** What the loading overlay shows: nothing while hidden, else its text. */
 export const loadingState = new Rx<{ text: string } | undefined>(undefined);
 
 /** The modal loading overlay above every page; every failed cloud call hides it. */
 export const loading = {
-  show(text = ""): void {
+  show(text = "loading..."): void {
     loadingState.value = { text };
   },
   hide(): void {

@@ -18,6 +18,13 @@ describe("loading overlay", () => {
     expect(screen.getByText("loading...")).toBeTruthy();
   });
 
+  it("an explicit empty text shows no text, not the default", () => {
+    render(<LoadingOverlay />);
+    act(() => loading.show(""));
+    expect(overlays()).toHaveLength(1);
+    expect(overlays()[0].querySelector(".loading-text")!.textContent).toBe("");
+  });
+
   it("a second show replaces the first at once; one hide fades it out", () => {
     render(<LoadingOverlay />);
     act(() => loading.show("联网中..."));

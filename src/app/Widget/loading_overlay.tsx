@@ -4,7 +4,6 @@ import { loadingState } from "./loading";
 import "./widget.css";
 
 const FADE_MS = 200;
-const DEFAULT_TEXT = "loading...";
 
 function Spinner(): ReactNode {
   return (
@@ -54,13 +53,13 @@ export function LoadingOverlay(): ReactNode {
       className={state ? "loading-overlay" : "loading-overlay leaving"}
       role="progressbar"
       aria-busy="true"
-      aria-label={shown.text || DEFAULT_TEXT}
+      aria-label={shown.text || undefined}
       onClick={swallow}
       onPointerDown={(e) => e.stopPropagation()}
       onContextMenu={swallow}
     >
       <Spinner />
-      <div className="loading-text">{shown.text || DEFAULT_TEXT}</div>
+      <div className="loading-text">{shown.text}</div>
     </div>
   );
 }

@@ -130,6 +130,26 @@ describe("loading overlay and cover", () => {
     expect(loading.isShowing).toBe(false);
   });
 
+  it("a lazy picture far down the page does not keep the overlay and the cover up", async () => {
+    vi.useFakeTimers();
+    // As in a browser: an eager picture loads, a lazy one below the fold never starts.
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "complete")!;
+    Object.defineProperty(HTMLImageElement.prototype, "complete", {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return this.getAttribute("loading") !== "lazy";
+      },
+    });
+    try {
+      await open('<div style="height:5000px"></div><img loading="lazy" src="https://pics.example.com/far.png">');
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(loading.isShowing).toBe(false);
+      expect(document.querySelector(".html-view-cover")).toBeNull();
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, "complete", complete);
+    }
+  });
+
   it("leaving after it finished leaves another page's overlay alone", async () => {
     vi.useFakeTimers();
     await open("<p>done</p>");

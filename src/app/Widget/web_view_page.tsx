@@ -22,13 +22,15 @@ video { width: 100%; }
 /**
  * The fragment without anything that could run or leave the page: scripts, event
  * handlers and script addresses go (the sanitizer), and so do forms and autoplay.
+ * Pictures load at once: a lazy one below the fold would never finish loading, and
+ * the overlay waits for every picture.
  */
 export function sanitizeFragment(html: string): DocumentFragment {
   const clean = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORCE_BODY: true,
     FORBID_TAGS: ["form"],
-    FORBID_ATTR: ["autoplay", "formaction", "ping"],
+    FORBID_ATTR: ["autoplay", "formaction", "ping", "loading"],
   });
   return clean ?? document.createDocumentFragment();
 }
@@ -131,7 +133,12 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
         <TkBox
           child={
             <div style={{ position: "relative", height: "100%", minHeight: 0 }}>
-              <div ref={host} className="html-view" style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }} />
+              {/* contain: the fragment's fixed boxes stay inside the view instead of covering the app bar. */}
+              <div
+                ref={host}
+                className="html-view"
+                style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", contain: "paint" }}
+              />
               {covered ? <div className="html-view-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} /> : null}
             </div>
           }
