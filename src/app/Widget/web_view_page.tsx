@@ -98,7 +98,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
       if (raw === undefined) return;
       e.preventDefault();
       if (raw.startsWith("#")) {
-        const id = decodeURIComponent(raw.slice(1));
+        const id = decodeFragment(raw.slice(1));
         const named = [...shadow.querySelectorAll("[name]")].find((n) => n.getAttribute("name") === id);
         const target = id === "" ? body : (shadow.getElementById(id) ?? named);
         target?.scrollIntoView?.();
@@ -155,4 +155,13 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
 export function WebViewPage({ appBar, html }: WebViewPageProps): ReactNode {
   // A changed fragment is a new view, with its own overlay and cover.
   return <HtmlView key={html} appBar={appBar} html={html} />;
+}
+
+/** A malformed escape in an anchor is taken as written. */
+function decodeFragment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
