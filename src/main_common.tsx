@@ -90,6 +90,7 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
       title={settings.appTitle}
       builder={(child) => <AppShell>{child}</AppShell>}
       rebuildOn={() => textLocale.value}
+      animateExits
     />,
   );
   void AppLocalizationDelegate;

@@ -203,6 +203,34 @@ describe("router", () => {
     expect(screen.getByText(/is not available yet/)).toBeTruthy();
   });
 
+  it("with exit transitions a popped page stays frozen while it slides out; a replaced stack swaps at once", async () => {
+    // The page reads its controller on every build: building it again after it left would throw.
+    Nav.configure([
+      { name: "/a", page: () => <p>page a</p> },
+      {
+        name: "/b",
+        binding: { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) },
+        page: () => <p>page b {Registry.find(Probe).events.length}</p>,
+      },
+    ]);
+    const locale = new Rx(0);
+    render(<KitApp title="t" animateExits rebuildOn={() => locale.value} />);
+    act(() => void Nav.offAllNamed("/a"));
+    act(() => void Nav.toNamed("/b"));
+    act(() => Nav.back());
+    expect(Registry.isRegistered(Probe)).toBe(false);
+    const leaving = document.querySelector('[data-leaving="/b"]');
+    expect(leaving?.classList.contains("kit-leaving")).toBe(true);
+    act(() => void (locale.value = 1));
+    expect(screen.getByText(/page b/)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText(/page b/)).toBeNull();
+
+    act(() => void Nav.toNamed("/b"));
+    act(() => void Nav.offAllNamed("/a", 1));
+    expect(document.querySelectorAll(".kit-page")).toHaveLength(1);
+  });
+
   it("a barrier tap closes only a dismissible overlay", () => {
     render(<KitApp title="t" />);
     act(() => void Nav.offAllNamed("/a"));

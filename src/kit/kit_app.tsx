@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { Nav, type StackEntry } from "./router";
 import { useTracked } from "./obx";
 import "./kit_app.css";
@@ -16,10 +25,48 @@ export interface KitAppProps {
   builder?: (child: ReactNode) => ReactNode;
   /** Extra observables whose change rebuilds every page (the texts' language). */
   rebuildOn?: () => unknown;
+  /** Entries closed by back or close stay drawn while they slide or fade out. */
+  animateExits?: boolean;
 }
 
-/** Draws the stack: pages slide in from the right, dialogs and sheets sit above a barrier. */
-export function KitApp({ title, builder, rebuildOn }: KitAppProps): ReactNode {
+/** How long a closed entry stays on screen, by kind. */
+const EXIT_MS = { page: 300, sheet: 200, dialog: 150 } as const;
+
+/**
+ * The entries closed by back or close, kept for their exit time. Only a pop leaves with a
+ * transition; a push or a replaced stack swaps at once. The pop is noticed while rendering,
+ * so the closed entry is never unmounted and drawn again without its controllers.
+ */
+function useLeaving(entries: readonly StackEntry[], enabled: boolean): readonly StackEntry[] {
+  const previous = useRef(entries);
+  const leaving = useRef<readonly { entry: StackEntry; until: number }[]>([]);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (previous.current !== entries) {
+    const before = previous.current;
+    previous.current = entries;
+    const popped = entries.length < before.length && entries.every((e, i) => before[i] === e);
+    if (enabled && popped) {
+      const now = Date.now();
+      const gone = before.slice(entries.length).map((entry) => ({ entry, until: now + EXIT_MS[entry.kind] }));
+      leaving.current = [...leaving.current, ...gone];
+    }
+  }
+  const shown = leaving.current.filter((l) => !entries.includes(l.entry));
+
+  useEffect(() => {
+    if (shown.length === 0) return;
+    const next = Math.min(...shown.map((l) => l.until));
+    const timer = setTimeout(() => {
+      const now = Date.now();
+      leaving.current = leaving.current.filter((l) => l.until > now);
+      rerender();
+    }, Math.max(0, next - Date.now()));
+    return () => clearTimeout(timer);
+  });
+  return shown.map((l) => l.entry);
+}
+
+export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitAppProps): ReactNode {
   const entries = useTracked(() => {
     void Nav.locale.value;
     rebuildOn?.();
@@ -28,6 +75,7 @@ export function KitApp({ title, builder, rebuildOn }: KitAppProps): ReactNode {
   useEffect(() => {
     document.title = title;
   }, [title]);
+  const leaving = useLeaving(entries, animateExits);
 
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -36,46 +84,75 @@ export function KitApp({ title, builder, rebuildOn }: KitAppProps): ReactNode {
 
   const stack = (
     <div className="kit-stack">
-      {entries.map((entry, index) => (
-        <EntryContext.Provider key={entry.id} value={entry}>
-          {entry.kind === "page" ? (
-            <PageLayer entry={entry} covered={index < topPage} first={index === 0} />
-          ) : (
-            <OverlayLayer entry={entry} />
-          )}
-        </EntryContext.Provider>
-      ))}
+      {[...entries, ...leaving].map((entry, index) => {
+        const gone = index >= entries.length;
+        return (
+          <EntryContext.Provider key={entry.id} value={entry}>
+            {entry.kind === "page" ? (
+              <PageLayer entry={entry} covered={index < topPage} first={index === 0} leaving={gone} />
+            ) : (
+              <OverlayLayer entry={entry} leaving={gone} />
+            )}
+          </EntryContext.Provider>
+        );
+      })}
     </div>
   );
   return builder ? builder(stack) : stack;
 }
 
-function PageLayer({ entry, covered, first }: { entry: StackEntry; covered: boolean; first: boolean }): ReactNode {
+interface LayerProps {
+  entry: StackEntry;
+  leaving: boolean;
+}
+
+/**
+ * An entry's content. Once the entry has left the stack its controllers are gone, so the
+ * content is frozen as last drawn rather than built again.
+ */
+const EntryContent = memo(
+  function EntryContent({ entry }: LayerProps): ReactNode {
+    if (entry.kind === "page" && !Nav.hasRoute(entry.name)) return <NotAvailablePage name={entry.name} />;
+    return entry.render();
+  },
+  (_, next) => next.leaving,
+);
+
+function PageLayer({ entry, covered, first, leaving }: LayerProps & { covered: boolean; first: boolean }): ReactNode {
+  const className = ["kit-page", first ? "" : "kit-page-enter", leaving ? "kit-leaving" : ""].filter(Boolean).join(" ");
+  const hidden = covered || leaving || undefined;
   return (
     <div
-      className={first ? "kit-page" : "kit-page kit-page-enter"}
-      data-route={entry.name}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      className={className}
+      data-route={leaving ? undefined : entry.name}
+      data-leaving={leaving ? entry.name : undefined}
+      aria-hidden={hidden}
+      inert={hidden}
     >
-      {Nav.hasRoute(entry.name) ? entry.render() : <NotAvailablePage name={entry.name} />}
+      <EntryContent entry={entry} leaving={leaving} />
     </div>
   );
 }
 
-function OverlayLayer({ entry }: { entry: StackEntry }): ReactNode {
+function OverlayLayer({ entry, leaving }: LayerProps): ReactNode {
   const barrier: CSSProperties = { background: entry.barrierColor };
   return (
-    <div className={`kit-overlay kit-${entry.kind}`} data-overlay={entry.name}>
+    <div
+      className={`kit-overlay kit-${entry.kind}${leaving ? " kit-leaving" : ""}`}
+      data-overlay={leaving ? undefined : entry.name}
+      data-leaving={leaving ? entry.name : undefined}
+      aria-hidden={leaving || undefined}
+      inert={leaving || undefined}
+    >
       <div
         className="kit-barrier"
         style={barrier}
-        data-testid="barrier"
+        data-testid={leaving ? undefined : "barrier"}
         onClick={() => {
           if (entry.barrierDismissible) Nav.close(entry);
         }}
       />
-      {entry.render()}
+      <EntryContent entry={entry} leaving={leaving} />
     </div>
   );
 }
