@@ -25,3 +25,16 @@ test("the stored language switches the login page to Japanese, simplified and tr
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lanType"))).toBe(JSON.stringify(language.type));
   }
 });
+
+test.describe("with nothing stored, the phone's locale decides", () => {
+  test.use({ locale: "zh-TW" });
+
+  test("a zh-TW phone starts in traditional Chinese and stores nothing under language", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.hiddenAgreement", "true"));
+    await page.goto("/");
+    const login = page.locator('[data-route="/login"]');
+    await expect(login.getByRole("button", { name: "登入", exact: true })).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.language"))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lanType"))).toBe('"hant"');
+  });
+});
