@@ -29,7 +29,10 @@ export default tseslint.config(
     // src/ meets the simulated world only over HTTP.
     files: ["src/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/sim/**", "../sim/*"], message: "src/ never imports sim/." }] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/sim/**", "../sim/*"], message: "src/ never imports sim/." }] },
+      ],
     },
   },
 );

@@ -17,9 +17,7 @@ function pickPort(): string {
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" })
-      .toString()
-      .trim();
+    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
   } catch {
     throw new Error("Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.");
   }

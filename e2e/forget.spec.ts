@@ -22,7 +22,10 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await login(page).getByRole("button", { name: "login", exact: true }).click();
 }
 
-test("reset a forgotten password with the code the world sent, then sign in with the new one", async ({ page, world }) => {
+test("reset a forgotten password with the code the world sent, then sign in with the new one", async ({
+  page,
+  world,
+}) => {
   await openForget(page);
   await forget(page).getByPlaceholder("Account code entry").fill(friend.username);
   await forget(page).locator(".code-button").click();
@@ -63,7 +66,9 @@ test("a wrong code says verification code error and changes nothing", async ({ p
   await forget(page).locator(".code-button").click();
   await expect(toast(page)).toHaveText("The verification code has been sent");
   const code = await world.lastCode(friend.username);
-  await forget(page).getByPlaceholder("verify code").fill(code === "000000" ? "111111" : "000000");
+  await forget(page)
+    .getByPlaceholder("verify code")
+    .fill(code === "000000" ? "111111" : "000000");
   await forget(page).getByPlaceholder("Enter a new password", { exact: true }).fill("fresh5678");
   await forget(page).getByPlaceholder("Enter the new password again").fill("fresh5678");
   await forget(page).getByRole("button", { name: "Confirm" }).click();

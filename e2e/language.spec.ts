@@ -7,7 +7,9 @@ const languages = [
   { type: "hant", text: "中文繁體", login: "登入", register: "注册", forget: "忘記密碼" },
 ];
 
-test("the stored language switches the login page to Japanese, simplified and traditional Chinese", async ({ page }) => {
+test("the stored language switches the login page to Japanese, simplified and traditional Chinese", async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.hiddenAgreement", "true"));
   await page.goto("/");
   const login = page.locator('[data-route="/login"]');
@@ -22,7 +24,9 @@ test("the stored language switches the login page to Japanese, simplified and tr
     await expect(login.getByRole("button", { name: language.login, exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(login.getByText(language.register, { exact: true })).toBeVisible();
     await expect(login.getByText(language.forget, { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lanType"))).toBe(JSON.stringify(language.type));
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lanType"))).toBe(
+      JSON.stringify(language.type),
+    );
   }
 });
 

@@ -21,7 +21,10 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await login(page).getByRole("button", { name: "login", exact: true }).click();
 }
 
-test("first start: agree, sign in, home replaces the stack, the deviceId is written with the new session", async ({ page, world }) => {
+test("first start: agree, sign in, home replaces the stack, the deviceId is written with the new session", async ({
+  page,
+  world,
+}) => {
   await page.goto("/");
   await expect(login(page)).toBeVisible({ timeout: 10_000 });
   await expect(dialog(page)).toBeVisible();

@@ -40,7 +40,13 @@ test("register a new account with the code the world sent, then sign in with it"
   const [verify] = await world.requests({ path: "/cloud/emailCode/verify", method: "POST" });
   const [write] = await world.requests({ path: "/cloud/classes/_User/", method: "PUT" });
   expect(write.headers["x-parse-session-token"]).toMatch(/^r:/);
-  expect(write.body).toEqual({ password: "walk1234", username: email, status: "ordinary", nickName: `用户${email}`, isInland: false });
+  expect(write.body).toEqual({
+    password: "walk1234",
+    username: email,
+    status: "ordinary",
+    nickName: `用户${email}`,
+    isInland: false,
+  });
   expect(verify.body).toEqual({ email, code, password: "walk1234", type: "en" });
 
   await login(page).getByPlaceholder("Account code entry").fill(email);

@@ -28,7 +28,9 @@ test("the app opens on the start page and then shows the login page alone", asyn
 });
 
 test("with a stored session token the start page goes to the home page alone", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify("r:stored-token")));
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify("r:stored-token")),
+  );
   await page.goto("/");
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 8000 });

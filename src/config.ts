@@ -3,7 +3,8 @@
 // No secret belongs here.
 
 const env = import.meta.env;
-const origin = typeof location !== "undefined" && location.origin.startsWith("http") ? location.origin : "http://127.0.0.1:5173";
+const origin =
+  typeof location !== "undefined" && location.origin.startsWith("http") ? location.origin : "http://127.0.0.1:5173";
 
 function setting(name: string, fallback: string): string {
   const value = env[name] as string | undefined;

@@ -72,14 +72,15 @@ describe("toggleLanguage", () => {
     loads.mockRestore();
   });
 
-  it.each([[{ type: "xx" }, "xx"], [{}, undefined], [undefined, undefined]])(
-    "record %o selects English and writes lanType %s",
-    async (record, lanType) => {
-      await toggleLanguage(record);
-      await vi.waitFor(() => expect(defaultLocale.value).toBe("en_US"));
-      expect(store.read("lanType")).toBe(lanType);
-    },
-  );
+  it.each([
+    [{ type: "xx" }, "xx"],
+    [{}, undefined],
+    [undefined, undefined],
+  ])("record %o selects English and writes lanType %s", async (record, lanType) => {
+    await toggleLanguage(record);
+    await vi.waitFor(() => expect(defaultLocale.value).toBe("en_US"));
+    expect(store.read("lanType")).toBe(lanType);
+  });
 });
 
 describe("start-up", () => {
@@ -97,13 +98,14 @@ describe("start-up", () => {
     expect(store.read("lanType")).toBe("ja");
   });
 
-  it.each([["a text", "not a map"], ["a list", [1, 2]], ["a number", 7]])(
-    "a stored language of the wrong shape (%s) reads as absent",
-    async (_name, value) => {
-      keyValueStore.install(new MemoryStore({ language: value }));
-      deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_CN"));
-      await initConfig(null);
-      await vi.waitFor(() => expect(S.of().agree).toBe(messages_ja.agree));
-    },
-  );
+  it.each([
+    ["a text", "not a map"],
+    ["a list", [1, 2]],
+    ["a number", 7],
+  ])("a stored language of the wrong shape (%s) reads as absent", async (_name, value) => {
+    keyValueStore.install(new MemoryStore({ language: value }));
+    deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_CN"));
+    await initConfig(null);
+    await vi.waitFor(() => expect(S.of().agree).toBe(messages_ja.agree));
+  });
 });

@@ -64,7 +64,9 @@ export async function initServices(): Promise<void> {
 
 /** Start-up: system bars, store, kit configuration, services, language, then the app element. */
 export async function initConfig(mount: HTMLElement | null = document.getElementById("root")): Promise<void> {
-  await systemUi().setDarkStatusBar().catch(() => {});
+  await systemUi()
+    .setDarkStatusBar()
+    .catch(() => {});
   void systemUi().setOrientations(["portraitUp", "portraitDown"]);
   await keyValueStore().open();
   TkConfig.create({ uploadUrl: settings.uploadUrl });

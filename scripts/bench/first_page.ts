@@ -22,7 +22,8 @@ const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port",
   stdio: "ignore",
   detached: true,
 });
-const executablePath = process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
 
 try {
   await waitFor(`http://127.0.0.1:${port}/`);
@@ -41,7 +42,9 @@ try {
   await browser.close();
   times.sort((a, b) => a - b);
   console.log(`first-page JavaScript: ${scripts.length} file(s), ${(gzip / 1024).toFixed(1)} kB gzip`);
-  console.log(`navigation to first page painted: median ${times[Math.floor(times.length / 2)]} ms over ${RUNS} runs (min ${times[0]}, max ${times[times.length - 1]})`);
+  console.log(
+    `navigation to first page painted: median ${times[Math.floor(times.length / 2)]} ms over ${RUNS} runs (min ${times[0]}, max ${times[times.length - 1]})`,
+  );
 } finally {
   process.kill(-server.pid!);
 }

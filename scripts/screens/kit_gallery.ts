@@ -18,7 +18,21 @@ import { chromium } from "playwright-core";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = resolve(root, "reports/screens");
 
-const SCENES = ["page", "assets", "assets_more", "toast", "dialog", "dialog_single", "custom", "sheet", "sheet_one", "wifi", "loading", "gallery", "html"];
+const SCENES = [
+  "page",
+  "assets",
+  "assets_more",
+  "toast",
+  "dialog",
+  "dialog_single",
+  "custom",
+  "sheet",
+  "sheet_one",
+  "wifi",
+  "loading",
+  "gallery",
+  "html",
+];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,7 +48,11 @@ const base = `http://127.0.0.1:${port}`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
   // One picture that never arrives (the shimmer) and one that fails (the grey box).

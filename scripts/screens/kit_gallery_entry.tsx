@@ -73,7 +73,12 @@ function KitPage(): ReactNode {
               />
             </div>
             <TkBox height={10} />
-            <TkBox radius={10} clip width={Infinity} child={<TkImage source={video} width={330} height={120} fit="cover" />} />
+            <TkBox
+              radius={10}
+              clip
+              width={Infinity}
+              child={<TkImage source={video} width={330} height={120} fit="cover" />}
+            />
           </Section>
           <Section title="Boxes and text">
             <TkBox
@@ -190,11 +195,19 @@ const actions: Record<string, () => void> = {
   toast: () => toast("The modification succeeded"),
   dialog: () => showCustomDialog("Are you sure you want to exit?", () => Nav.back()),
   dialog_single: () =>
-    showCustomDialog("Your device is logged in remotely", () => Nav.back(), { cancelShow: false, content2: "Please change your password" }),
+    showCustomDialog("Your device is logged in remotely", () => Nav.back(), {
+      cancelShow: false,
+      content2: "Please change your password",
+    }),
   custom: () =>
     showCustom(
       "Update available",
-      <TkBox paddingTop={10} child={<T text="Version 1.1.0 brings a smoother live view and a quieter feeder." fontSize={14} color={0xff666666} />} />,
+      <TkBox
+        paddingTop={10}
+        child={
+          <T text="Version 1.1.0 brings a smoother live view and a quieter feeder." fontSize={14} color={0xff666666} />
+        }
+      />,
     ),
   sheet: () => showBottomShare([{ title: "HD" }, { title: "SD" }, { title: "Smooth" }]),
   sheet_one: () => showBottomShare([{ title: "HD" }]),
@@ -204,7 +217,9 @@ const actions: Record<string, () => void> = {
   gallery: () => void showFileImage(1, new RxList([video, video2, front1])),
 };
 
-createRoot(document.getElementById("root")!).render(<KitApp title="Kit gallery" builder={(child) => <AppShell>{child}</AppShell>} />);
+createRoot(document.getElementById("root")!).render(
+  <KitApp title="Kit gallery" builder={(child) => <AppShell>{child}</AppShell>} />,
+);
 
 // After the page slid in: open the scene's overlay, then tell the script it may shoot.
 setTimeout(() => {

@@ -52,14 +52,23 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const server = await createServer({ root, configFile: resolve(root, "vite.config.ts"), server: { port: 0, host: "127.0.0.1" }, logLevel: "error" });
+  const server = await createServer({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    server: { port: 0, host: "127.0.0.1" },
+    logLevel: "error",
+  });
   await server.listen();
   const address = server.httpServer?.address();
   const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
   try {
     for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
       const page = await context.newPage();
 
       await openLogin(page, base, language, false);
@@ -69,13 +78,19 @@ async function main(): Promise<void> {
       await openLogin(page, base, language, true);
       await shoot(page, `login_${language}`);
 
-      await page.locator('[data-route="/login"] [role="button"]').filter({ hasText: language === "en" ? "Sign up" : /注册/ }).click();
+      await page
+        .locator('[data-route="/login"] [role="button"]')
+        .filter({ hasText: language === "en" ? "Sign up" : /注册/ })
+        .click();
       await page.locator('[data-route="/register"]').waitFor();
       await page.waitForTimeout(600);
       await shoot(page, `register_${language}`);
 
       await page.locator('[data-route="/register"] .tk-back-button').click();
-      await page.locator('[data-route="/login"] [role="button"]').filter({ hasText: language === "en" ? "Forgot password" : /忘记密码/ }).click();
+      await page
+        .locator('[data-route="/login"] [role="button"]')
+        .filter({ hasText: language === "en" ? "Forgot password" : /忘记密码/ })
+        .click();
       await page.locator('[data-route="/forget"]').waitFor();
       await page.waitForTimeout(600);
       await shoot(page, `forget_${language}`);

@@ -39,7 +39,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   Nav.configure([
     { name: "/a", page: () => <p>page a</p> },
-    { name: "/b", page: () => <p>page b</p>, binding: { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) } },
+    {
+      name: "/b",
+      page: () => <p>page b</p>,
+      binding: { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) },
+    },
   ]);
 });
 
@@ -91,7 +95,7 @@ describe("observables", () => {
     const read = new Rx(1);
     const unread = new Rx(1);
     let renders = 0;
-    render(<Obx>{() => (renders++, <span>value {read.value}</span>)}</Obx>);
+    render(<Obx>{() => (renders++, (<span>value {read.value}</span>))}</Obx>);
     expect(screen.getByText("value 1")).toBeTruthy();
     act(() => void (unread.value = 2));
     expect(renders).toBe(1);
@@ -129,7 +133,10 @@ describe("registry", () => {
     expect(probe.events).toEqual(["init", "ready"]);
 
     let release!: () => void;
-    const waiting = Registry.put(Other, new Waiting(new Promise<void>((r) => (release = r))) as Other) as unknown as Waiting;
+    const waiting = Registry.put(
+      Other,
+      new Waiting(new Promise<void>((r) => (release = r))) as Other,
+    ) as unknown as Waiting;
     await frame();
     expect(waiting.events).toEqual([]);
     release();

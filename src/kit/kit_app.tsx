@@ -56,11 +56,14 @@ function useLeaving(entries: readonly StackEntry[], enabled: boolean): readonly 
   useEffect(() => {
     if (shown.length === 0) return;
     const next = Math.min(...shown.map((l) => l.until));
-    const timer = setTimeout(() => {
-      const now = Date.now();
-      leaving.current = leaving.current.filter((l) => l.until > now);
-      rerender();
-    }, Math.max(0, next - Date.now()));
+    const timer = setTimeout(
+      () => {
+        const now = Date.now();
+        leaving.current = leaving.current.filter((l) => l.until > now);
+        rerender();
+      },
+      Math.max(0, next - Date.now()),
+    );
     return () => clearTimeout(timer);
   });
   return shown.map((l) => l.entry);

@@ -7,5 +7,7 @@ export interface Locale {
 
 /** "zh_Hans_CN": language, script and country where present, joined by "_". */
 export function localeName(locale: Locale): string {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((p) => p !== undefined && p !== "").join("_");
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((p) => p !== undefined && p !== "")
+    .join("_");
 }

@@ -177,5 +177,8 @@ export function ever<T>(rx: Rx<T>, fn: (value: T) => void): Worker {
 
 /** Reads an observable's value without registering the read with a tracking scope. */
 export function peek<T>(rx: { readonly value: T }): T {
-  return track(() => {}, () => rx.value);
+  return track(
+    () => {},
+    () => rx.value,
+  );
 }

@@ -105,5 +105,7 @@ export function readText(key: string): string | undefined {
 /** Reads a stored map; any other stored shape reads as absent. */
 export function readMap(key: string): Record<string, unknown> | undefined {
   const value = keyValueStore().read(key);
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }

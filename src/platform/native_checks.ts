@@ -68,7 +68,8 @@ class BrowserChannel implements NativeChannel {
   constructor(private readonly name: string) {}
 
   async invoke(method: string): Promise<unknown> {
-    if (this.name === "location_check" && method === "checkLocationIsOpen") return { success: await browserLocationAvailable() };
+    if (this.name === "location_check" && method === "checkLocationIsOpen")
+      return { success: await browserLocationAvailable() };
     return null;
   }
 

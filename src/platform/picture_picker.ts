@@ -45,7 +45,13 @@ async function pictureOf(blob: Blob, title: string): Promise<PickedPicture> {
   return { id: `picture-${nextId++}`, title, width, height, bytes: async () => blob };
 }
 
-async function drawAt(blob: Blob, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
+async function drawAt(
+  blob: Blob,
+  width: number,
+  height: number,
+  format: PictureFormat,
+  quality: number,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(blob);
   try {
     const canvas = document.createElement("canvas");
@@ -106,7 +112,14 @@ function PickerSheet({ sources, max }: { sources: Sources; max: number }): React
     "div",
     {
       "data-testid": "picture-picker",
-      style: { width: "100%", background: "#000", padding: "12px 12px 28px", boxSizing: "border-box", display: "flex", gap: 8 },
+      style: {
+        width: "100%",
+        background: "#000",
+        padding: "12px 12px 28px",
+        boxSizing: "border-box",
+        display: "flex",
+        gap: 8,
+      },
     },
     createElement(
       "button",
@@ -140,14 +153,23 @@ class SourcePicker implements PicturePicker {
 
   async pick(max: number): Promise<PickedPicture[]> {
     if (!(await this.sources.hasCamera())) return (await this.sources.library(max)) ?? [];
-    const chosen = await Nav.openSheet<PickedPicture[]>(() => createElement(PickerSheet, { sources: this.sources, max }), {
-      name: "picture-picker",
-      barrierColor: "rgba(0,0,0,0.6)",
-    });
+    const chosen = await Nav.openSheet<PickedPicture[]>(
+      () => createElement(PickerSheet, { sources: this.sources, max }),
+      {
+        name: "picture-picker",
+        barrierColor: "rgba(0,0,0,0.6)",
+      },
+    );
     return chosen ?? [];
   }
 
-  async render(picture: PickedPicture, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
+  async render(
+    picture: PickedPicture,
+    width: number,
+    height: number,
+    format: PictureFormat,
+    quality: number,
+  ): Promise<Blob> {
     return drawAt(await picture.bytes(), width, height, format, quality);
   }
 }
@@ -177,7 +199,12 @@ const phoneSources: Sources = {
 
   async camera() {
     try {
-      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100, saveToGallery: false });
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        saveToGallery: false,
+      });
       if (!photo.webPath) return undefined;
       const blob = await (await fetch(photo.webPath)).blob();
       return pictureOf(blob, titleOf(photo.path ?? photo.webPath, photo.format));
@@ -235,7 +262,12 @@ const browserSources: Sources = {
 };
 
 /** A picture for tests: any size and name, bytes given or made up. */
-export function fakePicture(title: string, width: number, height: number, bytes: Blob = new Blob([`stored:${title}`])): PickedPicture {
+export function fakePicture(
+  title: string,
+  width: number,
+  height: number,
+  bytes: Blob = new Blob([`stored:${title}`]),
+): PickedPicture {
   return { id: `fake-${nextId++}`, title, width, height, bytes: async () => bytes };
 }
 
@@ -252,7 +284,13 @@ export class FakePicturePicker implements PicturePicker {
     return this.choices.shift() ?? [];
   }
 
-  async render(picture: PickedPicture, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
+  async render(
+    picture: PickedPicture,
+    width: number,
+    height: number,
+    format: PictureFormat,
+    quality: number,
+  ): Promise<Blob> {
     if (this.undecodable.has(picture.title)) throw new Error(`cannot decode ${picture.title}`);
     this.renders.push({ title: picture.title, width, height, format, quality });
     return new Blob([`${format}:${width}x${height}:${picture.title}`]);

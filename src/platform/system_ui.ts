@@ -29,7 +29,14 @@ function lockType(allowed: readonly Orientation[]): OrientationLockType {
   return one[allowed[0]] ?? "any";
 }
 
-type OrientationLockType = "any" | "portrait" | "landscape" | "portrait-primary" | "portrait-secondary" | "landscape-primary" | "landscape-secondary";
+type OrientationLockType =
+  | "any"
+  | "portrait"
+  | "landscape"
+  | "portrait-primary"
+  | "portrait-secondary"
+  | "landscape-primary"
+  | "landscape-secondary";
 
 class CapacitorSystemUi implements SystemUi {
   async setDarkStatusBar(): Promise<void> {

@@ -30,12 +30,16 @@ describe("LocationServiceCheck", () => {
   });
 
   it("has no handler before the first check, then publishes fixes and answers true to every call", async () => {
-    await expect(native.push("location_check", "receiveLocation", { latitude: 1, longitude: 2 })).rejects.toThrow("no handler");
+    await expect(native.push("location_check", "receiveLocation", { latitude: 1, longitude: 2 })).rejects.toThrow(
+      "no handler",
+    );
     await LocationServiceCheck.checkLocationIsOpen();
 
     const fixes: string[] = [];
     LocationServiceCheck.publishSubject.listen((fix) => fixes.push(String(fix)));
-    await expect(native.push("location_check", "receiveLocation", { latitude: 1.5, longitude: -2.25 })).resolves.toBe(true);
+    await expect(native.push("location_check", "receiveLocation", { latitude: 1.5, longitude: -2.25 })).resolves.toBe(
+      true,
+    );
     await expect(native.push("location_check", "receiveLocation", { latitude: "north" })).resolves.toBe(true);
     await expect(native.push("location_check", "somethingElse", { latitude: 3, longitude: 4 })).resolves.toBe(true);
     expect(fixes).toEqual(["latitude: 1.5, longitude: -2.25"]);

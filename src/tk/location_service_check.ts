@@ -47,7 +47,8 @@ export class LocationServiceCheck {
   /** A failing native side fails the returned promise; the callers' action stops there. */
   static async checkLocationIsOpen(): Promise<boolean> {
     const answer = await LocationServiceCheck._channel.invoke("checkLocationIsOpen");
-    const success = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>).success : undefined;
+    const success =
+      answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>).success : undefined;
     return success === true;
   }
 

@@ -10,7 +10,10 @@ export class SmartColor {
   private static getRGBAColorFromString(text: string): number | undefined {
     const compact = text.replace(/ /g, "");
     if (!compact.startsWith("rgba(") || !compact.endsWith(")")) return undefined;
-    const parts = compact.replace(/rgba\(/g, "").replace(/\)/g, "").split(",");
+    const parts = compact
+      .replace(/rgba\(/g, "")
+      .replace(/\)/g, "")
+      .split(",");
     if (parts.length !== 4) return undefined;
     const [r, g, b] = parts.slice(0, 3).map(readInt);
     const alpha = readReal(parts[3]);

@@ -24,7 +24,11 @@ describe("TkBox padding and margin shorthand", () => {
     ["a one-value list wins over a side value", { padding: [8], paddingTop: 0 }, ["8px", "8px", "8px", "8px"]],
     ["a side value wins over a longer list", { padding: [8, 16], paddingTop: 0 }, ["0px", "16px", "8px", "16px"]],
     ["side values alone leave the others at 0", { paddingLeft: 10 }, ["0px", "0px", "0px", "10px"]],
-    ["bottom falls back to the first value only when the list has it", { padding: [5, 6], paddingBottom: 1 }, ["5px", "6px", "1px", "6px"]],
+    [
+      "bottom falls back to the first value only when the list has it",
+      { padding: [5, 6], paddingBottom: 1 },
+      ["5px", "6px", "1px", "6px"],
+    ],
   ])("padding: %s", (_name, props, expected) => {
     expect(sides(box({ ...props, child: <i /> }), "padding")).toEqual(expected);
   });

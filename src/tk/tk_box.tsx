@@ -108,7 +108,13 @@ export function TkBox(props: TkBoxProps): ReactNode {
   }
   if (alignment !== undefined) Object.assign(style, alignmentCss(alignment));
 
-  const padding = resolveSides(props.padding ?? [], props.paddingTop, props.paddingRight, props.paddingBottom, props.paddingLeft);
+  const padding = resolveSides(
+    props.padding ?? [],
+    props.paddingTop,
+    props.paddingRight,
+    props.paddingBottom,
+    props.paddingLeft,
+  );
   if (padding) style.padding = px(padding);
 
   if (minHeight > 0 && height === undefined) style.minHeight = `${minHeight}px`;
@@ -131,7 +137,13 @@ export function TkBox(props: TkBoxProps): ReactNode {
 
   if (props.clip) style.overflow = "hidden";
 
-  const margin = resolveSides(props.margin ?? [], props.marginTop, props.marginRight, props.marginBottom, props.marginLeft);
+  const margin = resolveSides(
+    props.margin ?? [],
+    props.marginTop,
+    props.marginRight,
+    props.marginBottom,
+    props.marginLeft,
+  );
   if (margin) style.margin = px(margin);
 
   if (onTap) {

@@ -45,7 +45,9 @@ describe("compressImage", () => {
     picker.undecodable = new Set(["photo.heic", "broken.jpg"]);
     const heic = await TkFile.compressImage(new FileAsset(fakePicture("photo.heic", 0, 0)));
     expect(await heic.text()).toBe("stored:photo.heic");
-    await expect(TkFile.compressImage(new FileAsset(fakePicture("broken.jpg", 4000, 10)))).rejects.toThrow("cannot decode");
+    await expect(TkFile.compressImage(new FileAsset(fakePicture("broken.jpg", 4000, 10)))).rejects.toThrow(
+      "cannot decode",
+    );
   });
 });
 
@@ -119,7 +121,7 @@ describe("pickAndUpload", () => {
     const done = TkFile.pickAndUpload({ max: 3 });
     await settle();
     expect(picker.picks).toEqual([3]);
-    expect(sent.map((s) => s.body.includes("first.jpg") ? "first" : "second")).toEqual(["first", "second"]);
+    expect(sent.map((s) => (s.body.includes("first.jpg") ? "first" : "second"))).toEqual(["first", "second"]);
     releases[1](json({ url: "https://cdn.test/2" }));
     await settle();
     releases[0](json({ url: "https://cdn.test/1" }));

@@ -29,7 +29,10 @@ async function multipartOf(bytes: Blob): Promise<{ body: Blob; contentType: stri
   const boundary = `----tkfile${crypto.randomUUID().replace(/-/g, "")}`;
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const tail = `\r\n--${boundary}--\r\n`;
-  return { body: new Blob([head, await bytes.arrayBuffer(), tail]), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: new Blob([head, await bytes.arrayBuffer(), tail]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /** Picking pictures from the library or the camera, shrinking big ones, uploading them. */
@@ -62,7 +65,8 @@ export class TkFile {
     if (height < LIMIT && width < LIMIT && ext !== "heic") return asset.entity.bytes();
     const format = ext === "png" ? "png" : "jpeg";
     const ratio = Math.max(height, width) / LIMIT;
-    const size = ratio > 1 ? { width: Math.round(width / ratio), height: Math.round(height / ratio) } : { width, height };
+    const size =
+      ratio > 1 ? { width: Math.round(width / ratio), height: Math.round(height / ratio) } : { width, height };
     try {
       return await picturePicker().render(asset.entity, size.width, size.height, format, 1);
     } catch (e) {

@@ -12,7 +12,12 @@ const PIC = "https://pics.example.com/avatar/u1.png";
 
 describe("formatUrl", () => {
   it.each<["ios" | "android", { width?: number; height?: number; quality?: number }, number, string]>([
-    ["android", { width: 50, height: 50 }, 3, `${PIC}?x-oss-process=image/resize,m_fill,w_150,h_150/format,webp/quality,q_85`],
+    [
+      "android",
+      { width: 50, height: 50 },
+      3,
+      `${PIC}?x-oss-process=image/resize,m_fill,w_150,h_150/format,webp/quality,q_85`,
+    ],
     ["ios", { width: 100 }, 2, `${PIC}?x-oss-process=image/resize,m_lfit,w_200/quality,q_85`],
     ["ios", { height: 40 }, 2, `${PIC}?x-oss-process=image/resize,m_lfit,h_80/quality,q_85`],
     ["ios", {}, 3, `${PIC}?x-oss-process=image/quality,q_85`],

@@ -17,7 +17,8 @@ export interface TkImageProps {
 }
 
 // A web address as the picture store hands them out; anything else is an asset.
-const NETWORK_ADDRESS = /^(?:(?:https?|ftps?)?:\/\/)(?:[a-z0-9_-]+\.)+[a-z]{2,6}(?::\d{1,5})*(?:\/(?:$|[a-z0-9.,;?'\\+&%$#=~_-]+))*$/i;
+const NETWORK_ADDRESS =
+  /^(?:(?:https?|ftps?)?:\/\/)(?:[a-z0-9_-]+\.)+[a-z]{2,6}(?::\d{1,5})*(?:\/(?:$|[a-z0-9.,;?'\\+&%$#=~_-]+))*$/i;
 
 export function isNetworkSource(source: string): boolean {
   return NETWORK_ADDRESS.test(source);
@@ -81,7 +82,15 @@ function Picture({ src, width, height, fit, hidden, onLoad, onError }: PicturePr
   if ((fit === "fitWidth" || fit === "fitHeight") && width !== undefined && height !== undefined) {
     return (
       <div
-        style={{ width, height, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", ...hide }}
+        style={{
+          width,
+          height,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          ...hide,
+        }}
       >
         <img
           src={src}
@@ -89,7 +98,11 @@ function Picture({ src, width, height, fit, hidden, onLoad, onError }: PicturePr
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={fit === "fitWidth" ? { width: "100%", height: "auto", flexShrink: 0 } : { height: "100%", width: "auto", flexShrink: 0 }}
+          style={
+            fit === "fitWidth"
+              ? { width: "100%", height: "auto", flexShrink: 0 }
+              : { height: "100%", width: "auto", flexShrink: 0 }
+          }
         />
       </div>
     );
@@ -139,7 +152,17 @@ function ErrorBox({ width, height }: { width?: number; height?: number }): React
   );
 }
 
-function NetworkImage({ url, width, height, fit }: { url: string; width?: number; height?: number; fit?: BoxFit }): ReactNode {
+function NetworkImage({
+  url,
+  width,
+  height,
+  fit,
+}: {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+}): ReactNode {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   if (state === "failed") return <ErrorBox width={width} height={height} />;
   return (

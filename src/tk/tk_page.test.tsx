@@ -45,7 +45,8 @@ function page() {
   const lift = document.querySelector<HTMLElement>(".tk-page-lift")!;
   const shownLift = () => Number(/translateY\((-?[\d.]+)px\)/.exec(lift.style.transform)?.[1] ?? 0);
   // The field's bottom edge sits at 700 on the unlifted page and moves with the page.
-  input.getBoundingClientRect = () => ({ top: 660, bottom: 700 + shownLift(), left: 0, right: 390, width: 390, height: 40, x: 0, y: 660 }) as DOMRect;
+  input.getBoundingClientRect = () =>
+    ({ top: 660, bottom: 700 + shownLift(), left: 0, right: 390, width: 390, height: 40, x: 0, y: 660 }) as DOMRect;
   return { input, shownLift };
 }
 

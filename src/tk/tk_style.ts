@@ -27,9 +27,7 @@ export function borderAll(width: number, color: Colour): Border {
 }
 
 /** One radius for every corner, or per corner (missing corners are square). */
-export type Radius =
-  | number
-  | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
+export type Radius = number | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
 
 export function radiusCss(radius: Radius): string {
   if (typeof radius === "number") return `${radius}px`;
@@ -85,7 +83,9 @@ export interface BoxDecoration {
 export function decorationCss(d: BoxDecoration): CSSProperties {
   return {
     ...(d.color !== undefined ? { backgroundColor: colourCss(d.color) } : {}),
-    ...(d.image !== undefined ? { backgroundImage: d.image, backgroundSize: "cover", backgroundPosition: "center" } : {}),
+    ...(d.image !== undefined
+      ? { backgroundImage: d.image, backgroundSize: "cover", backgroundPosition: "center" }
+      : {}),
     ...(d.border ? borderCss(d.border) : {}),
     ...(d.radius !== undefined ? { borderRadius: radiusCss(d.radius) } : {}),
     ...(d.shadow !== undefined ? { boxShadow: d.shadow } : {}),

@@ -53,7 +53,8 @@ describe("showBottomShare", () => {
 });
 
 describe("showWifiBottomShare", () => {
-  const networks = (...entries: [string, unknown][]) => new RxList<WifiEntry>(entries.map(([ssid, bssid]) => ({ ssid, bssid })));
+  const networks = (...entries: [string, unknown][]) =>
+    new RxList<WifiEntry>(entries.map(([ssid, bssid]) => ({ ssid, bssid })));
   const colours = () => [...document.querySelectorAll<HTMLElement>(".wifi-row .tk-text")].map((t) => t.style.color);
   const ORANGE = "rgba(230, 101, 10, 1)";
   const GREY = "rgba(51, 51, 51, 1)";

@@ -134,7 +134,10 @@ function WifiBottomShare({ list, count, title, bssid, onSelect }: WifiSheetProps
           child={<T text={title} style={{ fontWeight: "bold" }} textAlign="center" />}
         />
       </div>
-      <div className="wifi-list" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <div
+        className="wifi-list"
+        style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
         <TkFlex>{rows}</TkFlex>
       </div>
     </DraggableSheet>
@@ -152,7 +155,10 @@ export function showWifiBottomShare(
   onSelect: (index: number) => void,
 ): void {
   const count = peek(list).length;
-  void Nav.openSheet(() => <WifiBottomShare list={list} count={count} title={title} bssid={bssid} onSelect={onSelect} />, {
-    name: "wifi-bottom-share",
-  });
+  void Nav.openSheet(
+    () => <WifiBottomShare list={list} count={count} title={title} bssid={bssid} onSelect={onSelect} />,
+    {
+      name: "wifi-bottom-share",
+    },
+  );
 }

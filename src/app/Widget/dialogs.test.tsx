@@ -53,7 +53,9 @@ describe("showCustomDialog", () => {
   });
 
   it("without Cancel shows one wide Confirm, and content2 as a second line", () => {
-    act(() => showCustomDialog("Logged in elsewhere", undefined, { cancelShow: false, content2: "Change your password" }));
+    act(() =>
+      showCustomDialog("Logged in elsewhere", undefined, { cancelShow: false, content2: "Change your password" }),
+    );
     expect(screen.queryByText("Cancel")).toBeNull();
     const confirm = screen.getByText("Confirm").closest<HTMLElement>(".dialog-confirm")!;
     expect(confirm.style.width).toBe("280px");

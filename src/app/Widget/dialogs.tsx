@@ -46,7 +46,14 @@ function CustomDialog({ title, onConfirm, cancelShow, content2 }: CustomDialogPr
       />
     </div>
   ) : (
-    <TkBox className="dialog-confirm" width={280} height={58} alignment="center" onTap={confirm} child={label(s.button_OK)} />
+    <TkBox
+      className="dialog-confirm"
+      width={280}
+      height={58}
+      alignment="center"
+      onTap={confirm}
+      child={label(s.button_OK)}
+    />
   );
 
   return (
@@ -91,10 +98,13 @@ export function showCustomDialog(
   options: { cancelShow?: boolean; content2?: string } = {},
 ): void {
   const { cancelShow = true, content2 } = options;
-  void Nav.openDialog(() => <CustomDialog title={title} onConfirm={onConfirm} cancelShow={cancelShow} content2={content2} />, {
-    name: "custom-dialog",
-    barrierDismissible: false,
-  });
+  void Nav.openDialog(
+    () => <CustomDialog title={title} onConfirm={onConfirm} cancelShow={cancelShow} content2={content2} />,
+    {
+      name: "custom-dialog",
+      barrierDismissible: false,
+    },
+  );
 }
 
 function FreeDialog({ title, body }: { title: unknown; body: ReactNode }): ReactNode {

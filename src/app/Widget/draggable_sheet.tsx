@@ -12,10 +12,25 @@ const SLOP = 6;
  * A bottom sheet's body that follows a downward drag and closes the sheet when the drag
  * goes far or fast enough; otherwise it springs back.
  */
-export function DraggableSheet({ className, style, children }: { className: string; style?: CSSProperties; children: ReactNode }): ReactNode {
+export function DraggableSheet({
+  className,
+  style,
+  children,
+}: {
+  className: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
   const entry = useStackEntry();
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; velocity: number; moving: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    startY: number;
+    lastY: number;
+    lastT: number;
+    velocity: number;
+    moving: boolean;
+  } | null>(null);
   /** The last gesture was a drag, not a tap. */
   const dragged = useRef(false);
 
@@ -29,7 +44,14 @@ export function DraggableSheet({ className, style, children }: { className: stri
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0) return;
     dragged.current = false;
-    drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, moving: false };
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      velocity: 0,
+      moving: false,
+    };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;

@@ -32,7 +32,9 @@ function drag(fromX: number, toX: number, id = 1) {
 describe("showFileImage", () => {
   it("opens over black at the given picture and swipes to the next one", () => {
     act(() => void showFileImage(2, paths));
-    expect(document.querySelector<HTMLElement>(".kit-dialog .kit-barrier")!.style.background).toMatch(/#000|rgb\(0, 0, 0\)/);
+    expect(document.querySelector<HTMLElement>(".kit-dialog .kit-barrier")!.style.background).toMatch(
+      /#000|rgb\(0, 0, 0\)/,
+    );
     expect(currentSrc()).toBe("/p/2.jpg");
     drag(600, 100);
     expect(currentSrc()).toBe("/p/3.jpg");

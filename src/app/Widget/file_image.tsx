@@ -19,7 +19,16 @@ interface Zoom {
 const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
 
 type Gesture =
-  | { kind: "pending" | "swipe" | "pan" | "vertical"; startX: number; startY: number; startT: number; zoom: Zoom; lastX: number; lastT: number; velocity: number }
+  | {
+      kind: "pending" | "swipe" | "pan" | "vertical";
+      startX: number;
+      startY: number;
+      startT: number;
+      zoom: Zoom;
+      lastX: number;
+      lastT: number;
+      velocity: number;
+    }
   | { kind: "pinch"; distance: number; midX: number; midY: number; zoom: Zoom };
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -40,7 +49,12 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
 
   const size = () => {
     const rect = root.current?.getBoundingClientRect();
-    return { w: rect?.width || window.innerWidth, h: rect?.height || window.innerHeight, left: rect?.left ?? 0, top: rect?.top ?? 0 };
+    return {
+      w: rect?.width || window.innerWidth,
+      h: rect?.height || window.innerHeight,
+      left: rect?.left ?? 0,
+      top: rect?.top ?? 0,
+    };
   };
   /** A point relative to the page's centre. */
   const fromCentre = (x: number, y: number) => {
@@ -72,7 +86,9 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
       if (zoom.scale > 1.01) setZoom(NO_ZOOM);
       else {
         const f = fromCentre(x, y);
-        setZoom(bounded({ scale: DOUBLE_TAP_SCALE, x: -f.x * (DOUBLE_TAP_SCALE - 1), y: -f.y * (DOUBLE_TAP_SCALE - 1) }));
+        setZoom(
+          bounded({ scale: DOUBLE_TAP_SCALE, x: -f.x * (DOUBLE_TAP_SCALE - 1), y: -f.y * (DOUBLE_TAP_SCALE - 1) }),
+        );
       }
       return;
     }
@@ -84,7 +100,13 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
 
   const startPinch = () => {
     const [a, b] = [...pointers.current.values()];
-    gesture.current = { kind: "pinch", distance: Math.hypot(a.x - b.x, a.y - b.y) || 1, midX: (a.x + b.x) / 2, midY: (a.y + b.y) / 2, zoom };
+    gesture.current = {
+      kind: "pinch",
+      distance: Math.hypot(a.x - b.x, a.y - b.y) || 1,
+      midX: (a.x + b.x) / 2,
+      midY: (a.y + b.y) / 2,
+      zoom,
+    };
     tapTimer.current?.cancel();
     lastTap.current = null;
   };
@@ -95,7 +117,16 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
     setSettling(false);
     if (pointers.current.size === 2) startPinch();
     else if (pointers.current.size === 1) {
-      gesture.current = { kind: "pending", startX: e.clientX, startY: e.clientY, startT: e.timeStamp, zoom, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+      gesture.current = {
+        kind: "pending",
+        startX: e.clientX,
+        startY: e.clientY,
+        startT: e.timeStamp,
+        zoom,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        velocity: 0,
+      };
     }
   };
 
@@ -173,7 +204,14 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
       className="file-image"
       data-page={page}
       data-scale={zoom.scale}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none", background: "#000" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        touchAction: "none",
+        userSelect: "none",
+        background: "#000",
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -189,7 +227,12 @@ function Gallery({ paths, count, start }: { paths: readonly string[]; count: num
         }}
       >
         {paths.slice(0, count).map((path, i) => (
-          <div key={i} className="file-image-page" aria-current={i === page || undefined} style={{ flex: "0 0 100%", height: "100%", overflow: "hidden" }}>
+          <div
+            key={i}
+            className="file-image-page"
+            aria-current={i === page || undefined}
+            style={{ flex: "0 0 100%", height: "100%", overflow: "hidden" }}
+          >
             {Math.abs(i - page) <= 1 ? (
               <img
                 src={path}

@@ -8,7 +8,16 @@ const FADE_MS = 200;
 function Spinner(): ReactNode {
   return (
     <svg className="loading-spinner" viewBox="0 0 40 40" aria-hidden="true">
-      <circle cx="20" cy="20" r="17" fill="none" stroke="#E6650A" strokeWidth="4" strokeLinecap="round" strokeDasharray="80 107" />
+      <circle
+        cx="20"
+        cy="20"
+        r="17"
+        fill="none"
+        stroke="#E6650A"
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeDasharray="80 107"
+      />
     </svg>
   );
 }

@@ -9,14 +9,16 @@ import { agreementLink, showloginDialog } from "./login_dialog";
 /** Stands for the policy page, which shows the agreement again when it closes unless agreed. */
 class PolicyStandIn extends Controller {
   override onClose(): void {
-    if (keyValueStore().read("hiddenAgreement") !== true) showloginDialog(agreementLink("userAgreement"), agreementLink("privacyPolicy"));
+    if (keyValueStore().read("hiddenAgreement") !== true)
+      showloginDialog(agreementLink("userAgreement"), agreementLink("privacyPolicy"));
   }
 }
 
 let store: MemoryStore;
 let lifecycle: FakeAppLifecycle;
 
-const entries = () => peek(Nav.stack).map((e) => `${e.kind}:${e.name}${e.args === undefined ? "" : `(${String(e.args)})`}`);
+const entries = () =>
+  peek(Nav.stack).map((e) => `${e.kind}:${e.name}${e.args === undefined ? "" : `(${String(e.args)})`}`);
 
 beforeEach(() => {
   Nav.reset();
@@ -47,7 +49,9 @@ describe("the agreement dialog", () => {
     expect(screen.getByText(`${s.termsForUsage}${s.and}${s.privacyAgreement}`)).toBeTruthy();
     const links = screen.getAllByRole("link").map((l) => l.textContent);
     expect(links).toEqual([s.termsForUsage, s.privacyAgreement]);
-    expect(document.querySelector(".login-dialog")?.textContent).toContain(`${s.loginDialog1}${s.termsForUsage}${s.and}`);
+    expect(document.querySelector(".login-dialog")?.textContent).toContain(
+      `${s.loginDialog1}${s.termsForUsage}${s.and}`,
+    );
   });
 
   it("stays through a tap beside it and through the system back", async () => {
@@ -80,13 +84,16 @@ describe("the agreement dialog", () => {
   it.each([
     [() => S.of().termsForUsage, "userAgreement"],
     [() => S.of().privacyAgreement, "privacyPolicy"],
-  ])("a link closes it, opens the policy text %#, and the dialog is back when that page closes", async (label, argument) => {
-    fireEvent.click(screen.getByRole("link", { name: label() }));
-    await act(async () => {});
-    expect(entries()).toEqual(["page:/login", `page:/policy(${argument})`]);
-    await act(async () => Nav.back());
-    expect(entries()).toEqual(["page:/login", "dialog:login-dialog"]);
-  });
+  ])(
+    "a link closes it, opens the policy text %#, and the dialog is back when that page closes",
+    async (label, argument) => {
+      fireEvent.click(screen.getByRole("link", { name: label() }));
+      await act(async () => {});
+      expect(entries()).toEqual(["page:/login", `page:/policy(${argument})`]);
+      await act(async () => Nav.back());
+      expect(entries()).toEqual(["page:/login", "dialog:login-dialog"]);
+    },
+  );
 
   it("goes with its page when the stack is replaced", async () => {
     await act(async () => void Nav.offAllNamed("/policy", "userAgreement"));

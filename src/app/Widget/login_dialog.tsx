@@ -56,8 +56,22 @@ function LoginDialog({ onTerms, onPrivacy, onExit, onAgree }: DialogActions): Re
               border={{ top: LINE }}
               child={
                 <div style={{ display: "flex" }}>
-                  <TkBox width={139} height={58} alignment="center" border={{ right: HALF_LINE }} onTap={onExit} child={<T text={s.exit} />} />
-                  <TkBox width={139} height={58} alignment="center" border={{ left: HALF_LINE }} onTap={onAgree} child={<T text={s.agree} />} />
+                  <TkBox
+                    width={139}
+                    height={58}
+                    alignment="center"
+                    border={{ right: HALF_LINE }}
+                    onTap={onExit}
+                    child={<T text={s.exit} />}
+                  />
+                  <TkBox
+                    width={139}
+                    height={58}
+                    alignment="center"
+                    border={{ left: HALF_LINE }}
+                    onTap={onAgree}
+                    child={<T text={s.agree} />}
+                  />
                 </div>
               }
             />

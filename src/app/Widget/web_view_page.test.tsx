@@ -9,7 +9,8 @@ import { WebViewPage } from "./web_view_page";
 let fragment = "";
 
 // Handlers run in the document's own realm, so they leave their mark on the shared DOM.
-const mark = (what: string) => `document.documentElement.dataset.ran = (document.documentElement.dataset.ran || '') + '|${what}'`;
+const mark = (what: string) =>
+  `document.documentElement.dataset.ran = (document.documentElement.dataset.ran || '') + '|${what}'`;
 const ran = () => document.documentElement.dataset.ran;
 
 beforeEach(() => {
@@ -57,18 +58,23 @@ describe("links in the fragment", () => {
     expect(shadow.textContent).toContain("the terms");
   });
 
-  it.each(["mailto:service@example.com", "tel:4008000000", "ftp://files.example.com/a", "intent://scan", "terms.html", "#top", "javascript:void(0)"])(
-    "%s does nothing",
-    async (href) => {
-      const shadow = await open(`<p id="top"><a href="${href}">link</a></p>`);
-      const stack = Nav.stack.value.length;
-      const before = location.href;
-      act(() => shadow.querySelector("a")?.click());
-      expect(Nav.currentRoute).toBe("/policy");
-      expect(Nav.stack.value.length).toBe(stack);
-      expect(location.href).toBe(before);
-    },
-  );
+  it.each([
+    "mailto:service@example.com",
+    "tel:4008000000",
+    "ftp://files.example.com/a",
+    "intent://scan",
+    "terms.html",
+    "#top",
+    "javascript:void(0)",
+  ])("%s does nothing", async (href) => {
+    const shadow = await open(`<p id="top"><a href="${href}">link</a></p>`);
+    const stack = Nav.stack.value.length;
+    const before = location.href;
+    act(() => shadow.querySelector("a")?.click());
+    expect(Nav.currentRoute).toBe("/policy");
+    expect(Nav.stack.value.length).toBe(stack);
+    expect(location.href).toBe(before);
+  });
 });
 
 describe("scripts in the fragment", () => {
@@ -93,14 +99,17 @@ describe("scripts in the fragment", () => {
       <form action="https://collect.example.com"><button id="send">send</button></form>
       <details open ontoggle="${mark("ontoggle")}"><summary>more</summary></details>
     `);
-    for (const id of ["tap", "js", "svg", "send"]) shadow.getElementById(id)?.dispatchEvent(new MouseEvent("click", { bubbles: true, composed: true }));
+    for (const id of ["tap", "js", "svg", "send"])
+      shadow.getElementById(id)?.dispatchEvent(new MouseEvent("click", { bubbles: true, composed: true }));
     shadow.querySelector("img")?.dispatchEvent(new Event("error"));
     shadow.querySelector("img")?.dispatchEvent(new Event("load"));
     await new Promise((r) => setTimeout(r, 20));
 
     expect(ran()).toBeUndefined();
     expect(shadow.querySelector("script, iframe, form")).toBeNull();
-    const attributes = [...shadow.querySelectorAll("*")].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`));
+    const attributes = [...shadow.querySelectorAll("*")].flatMap((el) =>
+      [...el.attributes].map((a) => `${a.name}=${a.value}`),
+    );
     expect(attributes.filter((a) => /^on|javascript:/i.test(a))).toEqual([]);
     expect(shadow.textContent).toContain("Policy 隐私政策");
     expect(Nav.currentRoute).toBe("/policy");

@@ -139,7 +139,9 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
                 className="html-view"
                 style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", contain: "paint" }}
               />
-              {covered ? <div className="html-view-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} /> : null}
+              {covered ? (
+                <div className="html-view-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} />
+              ) : null}
             </div>
           }
         />

@@ -83,7 +83,8 @@ export const messages_en = {
   language: "language",
   location: "Location permission required",
   login: "login",
-  loginDialog1: "Thank you for choosing to use this APP! We take your personal information and privacy protection very seriously. In order to better protect your personal rights and interests, please carefully read all terms in ",
+  loginDialog1:
+    "Thank you for choosing to use this APP! We take your personal information and privacy protection very seriously. In order to better protect your personal rights and interests, please carefully read all terms in ",
   loginDialog2: `before using our products, especially: 1. Our rules on the collection/storage/use of your personal Information, as well as your user rights. 2. Agree on our limited liability and exemption clauses. 3. Other important terms marked in bold. If you have any questions about the above agreement, please contact us by calling ${maker.servicePhone} or sending email to ${maker.serviceEmail}. By clicking "Agree and continue", it means that you have read and agreed to the above agreement. If you agree to the above agreement, please click "Agree and continue" to start using our products and services!`,
   login_forget: "Forgot password",
   login_hint: "You agreed the regulations by using this APP",

@@ -32,7 +32,9 @@ export class FakeCloud {
   }
 
   requests(method: string, path: string | RegExp): Sent[] {
-    return this.sent.filter((s) => s.method === method && (typeof path === "string" ? s.path === path : path.test(s.path)));
+    return this.sent.filter(
+      (s) => s.method === method && (typeof path === "string" ? s.path === path : path.test(s.path)),
+    );
   }
 
   install(): this {
@@ -44,14 +46,20 @@ export class FakeCloud {
         : full.startsWith(settings.cloudApiBaseUrl)
           ? full.slice(settings.cloudApiBaseUrl.length)
           : full;
-      const headers = Object.fromEntries([...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]));
+      const headers = Object.fromEntries(
+        [...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]),
+      );
       const body = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
       const sent: Sent = { method: init.method ?? "GET", path, query: decodeURIComponent(url.search), headers, body };
       this.sent.push(sent);
       const route = this.routes.find(
         (r) => r.method === sent.method && (typeof r.path === "string" ? r.path === path : r.path.test(path)),
       );
-      const reply = route ? (typeof route.reply === "function" ? await route.reply(sent) : route.reply) : json({ code: 404 }, 404);
+      const reply = route
+        ? typeof route.reply === "function"
+          ? await route.reply(sent)
+          : route.reply
+        : json({ code: 404 }, 404);
       if (reply === "drop") throw new TypeError("Failed to fetch");
       return reply.clone();
     });

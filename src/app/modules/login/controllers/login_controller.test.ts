@@ -90,11 +90,19 @@ describe("the login sequence", () => {
   it.each([
     ["the probe answers an error status", () => cloud.on("GET", "probe:/time", json({}, 503)), "toast_network"],
     ["the probe has no network", () => cloud.on("GET", "probe:/time", "drop"), "toast_network"],
-    ["the password is wrong", () => cloud.on("POST", "/login", json({ code: 101, error: "Invalid username/password." }, 404)), "accountError"],
+    [
+      "the password is wrong",
+      () => cloud.on("POST", "/login", json({ code: 101, error: "Invalid username/password." }, 404)),
+      "accountError",
+    ],
     ["the login has no network", () => cloud.on("POST", "/login", "drop"), "accountError"],
     ["the login answers a text", () => cloud.on("POST", "/login", new Response("ok", { status: 200 })), "accountError"],
     ["the login answer has no session", () => cloud.on("POST", "/login", json({ objectId: "u1" })), "accountError"],
-    ["the login answer has a wrong type", () => cloud.on("POST", "/login", json({ ...LOGIN_ANSWER, username: 7 })), "accountError"],
+    [
+      "the login answer has a wrong type",
+      () => cloud.on("POST", "/login", json({ ...LOGIN_ANSWER, username: 7 })),
+      "accountError",
+    ],
   ] as const)("stops when %s: toast, overlay hidden, nothing stored, no deviceId write", async (_, arrange, key) => {
     arrange();
     const c = typed(openLogin(), "alice", "secret1");

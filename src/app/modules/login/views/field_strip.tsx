@@ -24,7 +24,18 @@ export interface FieldStripProps {
 const refuse = (e: ClipboardEvent) => e.preventDefault();
 
 /** One rounded grey strip: a one-line field without border and an area on its right. */
-export function FieldStrip({ hint, value, onChange, obscure = false, keyboard = "text", trailing, fieldWidth, name, marginTop, marginBottom }: FieldStripProps): ReactNode {
+export function FieldStrip({
+  hint,
+  value,
+  onChange,
+  obscure = false,
+  keyboard = "text",
+  trailing,
+  fieldWidth,
+  name,
+  marginTop,
+  marginBottom,
+}: FieldStripProps): ReactNode {
   return (
     <TkBox
       width={Infinity}
@@ -72,7 +83,15 @@ export function FieldStrip({ hint, value, onChange, obscure = false, keyboard = 
 }
 
 /** The area at the right end of a strip: 40 wide, its icon 20 from the edge. */
-export function StripButton({ onTap, label, child }: { onTap: () => void; label: string; child?: ReactNode }): ReactNode {
+export function StripButton({
+  onTap,
+  label,
+  child,
+}: {
+  onTap: () => void;
+  label: string;
+  child?: ReactNode;
+}): ReactNode {
   return (
     <TkBox
       width={40}
@@ -88,7 +107,19 @@ export function StripButton({ onTap, label, child }: { onTap: () => void; label:
 }
 
 /** The wide orange button of the sign-in pages; faded while it cannot be pressed. */
-export function OrangeButton({ label, enabled, onPress, marginTop, marginBottom }: { label: string; enabled: boolean; onPress: () => void; marginTop?: number; marginBottom?: number }): ReactNode {
+export function OrangeButton({
+  label,
+  enabled,
+  onPress,
+  marginTop,
+  marginBottom,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  marginTop?: number;
+  marginBottom?: number;
+}): ReactNode {
   return (
     <TkBox
       width={Infinity}

@@ -13,9 +13,7 @@ let db: DbService;
 beforeEach(() => {
   Nav.reset();
   Registry.reset();
-  Nav.configure([
-    { name: "/login", binding: new LoginBinding(), page: () => <LoginView /> },
-  ]);
+  Nav.configure([{ name: "/login", binding: new LoginBinding(), page: () => <LoginView /> }]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
   keyValueStore.install(new MemoryStore({ hiddenAgreement: true }));
 });

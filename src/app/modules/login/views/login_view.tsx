@@ -29,7 +29,9 @@ export function LoginView(): ReactNode {
     <AppBar
       elevation={0}
       automaticallyImplyLeading={false}
-      actions={<TkBox paddingRight={20} onTap={() => c.openLanguage()} child={<T text={s.language} color={0xff000000} />} />}
+      actions={
+        <TkBox paddingRight={20} onTap={() => c.openLanguage()} child={<T text={s.language} color={0xff000000} />} />
+      }
     />
   );
 
@@ -40,7 +42,10 @@ export function LoginView(): ReactNode {
       paddingLeft={40}
       paddingRight={40}
       child={
-        <div className="login-body" style={{ display: "flex", flexDirection: "column", justifyContent: "space-between", height: "100%" }}>
+        <div
+          className="login-body"
+          style={{ display: "flex", flexDirection: "column", justifyContent: "space-between", height: "100%" }}
+        >
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
             <TkImage source={logo} width={120} />
             <TkBox height={40} />
@@ -78,13 +83,28 @@ export function LoginView(): ReactNode {
                     <StripButton
                       label={c.obscure.value ? "show password" : "hide password"}
                       onTap={() => c.toggleObscure()}
-                      child={<IconFont name={c.obscure.value ? IconNames.a_hiddenpassword : IconNames.a_viewpassword} size={18} />}
+                      child={
+                        <IconFont
+                          name={c.obscure.value ? IconNames.a_hiddenpassword : IconNames.a_viewpassword}
+                          size={18}
+                        />
+                      }
                     />
                   }
                 />
               )}
             </Obx>
-            <Obx>{() => <OrangeButton marginTop={20} marginBottom={20} label={s.login} enabled={c.canLogin} onPress={() => c.pressLogin()} />}</Obx>
+            <Obx>
+              {() => (
+                <OrangeButton
+                  marginTop={20}
+                  marginBottom={20}
+                  label={s.login}
+                  enabled={c.canLogin}
+                  onPress={() => c.pressLogin()}
+                />
+              )}
+            </Obx>
             <div style={{ display: "flex", justifyContent: "space-between", alignSelf: "stretch" }}>
               <TkBox onTap={() => void c.openRegister()} child={<T text={s.register} />} />
               <TkBox onTap={() => void c.openForget()} child={<T text={s.login_forget} />} />
@@ -94,8 +114,23 @@ export function LoginView(): ReactNode {
             marginBottom={50}
             child={
               <div style={{ display: "flex", alignItems: "flex-start", gap: 4 }}>
-                <Obx>{() => <RoundCheckbox checked={c.agree.value} onChange={(v) => (c.agree.value = v)} label={s.login_hint} />}</Obx>
-                <div className="login-consent" style={{ flex: 1, fontSize: 12, lineHeight: 1.4, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+                <Obx>
+                  {() => (
+                    <RoundCheckbox checked={c.agree.value} onChange={(v) => (c.agree.value = v)} label={s.login_hint} />
+                  )}
+                </Obx>
+                <div
+                  className="login-consent"
+                  style={{
+                    flex: 1,
+                    fontSize: 12,
+                    lineHeight: 1.4,
+                    display: "-webkit-box",
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: "vertical",
+                    overflow: "hidden",
+                  }}
+                >
                   <TaggedText
                     text={consent}
                     tags={{

@@ -6,7 +6,28 @@ const literal = new RegExp(EMAIL_SOURCE);
 /** A small deterministic generator, so a failure names a text that can be replayed. */
 function* texts(count: number): Generator<string> {
   // Weighted towards letters and digits, so a good share of the texts are addresses.
-  const alphabet = ["a", "b", "z", "0", "9", "a", "b", "0", "a", "b", "-", ".", ".", "_", "\\", "@", "A", " ", "\n", "é"];
+  const alphabet = [
+    "a",
+    "b",
+    "z",
+    "0",
+    "9",
+    "a",
+    "b",
+    "0",
+    "a",
+    "b",
+    "-",
+    ".",
+    ".",
+    "_",
+    "\\",
+    "@",
+    "A",
+    " ",
+    "\n",
+    "é",
+  ];
   let seed = 7;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
   for (let i = 0; i < count; i++) {

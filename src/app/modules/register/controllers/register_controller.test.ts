@@ -35,8 +35,16 @@ beforeEach(() => {
   Registry.reset();
   Nav.configure([
     { name: "/login", page: () => null },
-    { name: "/register", binding: { dependencies: () => Registry.lazyPut(RegisterController, () => new RegisterController()) }, page: () => null },
-    { name: "/forget", binding: { dependencies: () => Registry.lazyPut(ForgetController, () => new ForgetController()) }, page: () => null },
+    {
+      name: "/register",
+      binding: { dependencies: () => Registry.lazyPut(RegisterController, () => new RegisterController()) },
+      page: () => null,
+    },
+    {
+      name: "/forget",
+      binding: { dependencies: () => Registry.lazyPut(ForgetController, () => new ForgetController()) },
+      page: () => null,
+    },
   ]);
   cloud = new FakeCloud().install();
   cloud.on("POST", "/sms/sendCode", json({ code: 1 }));
@@ -108,7 +116,11 @@ describe.each(["register", "forget"] as const)("the code button of %s", (page) =
     ["the account query fails", () => cloud.on("GET", "/classes/_User", json({}, 500)), () => []],
     ["the account query answers no list", () => cloud.on("GET", "/classes/_User", json({ results: "x" })), () => []],
     // No code went out, so the user hears so and may ask again at once.
-    ["the code request fails", () => cloud.on("POST", "/emailCode", json({ code: 141 }, 400)), () => [S.of().toast_network]],
+    [
+      "the code request fails",
+      () => cloud.on("POST", "/emailCode", json({ code: 141 }, 400)),
+      () => [S.of().toast_network],
+    ],
   ])("goes back to 0 when %s", async (_, arrange, expected) => {
     arrange();
     const c = open(page);
@@ -235,7 +247,12 @@ const VERIFIED = { objectId: "u9", username: EMAIL, sessionToken: "r:verified" }
 describe.each(["register", "forget"] as const)("the verification of %s", (page) => {
   it.each([
     ["/loginByPhone yields nothing", PHONE, () => cloud.on("POST", "/loginByPhone", json({}, 400)), ["code_error"]],
-    ["/emailCode/verify answers error", EMAIL, () => cloud.on("POST", "/emailCode/verify", new Response("error")), ["code_error"]],
+    [
+      "/emailCode/verify answers error",
+      EMAIL,
+      () => cloud.on("POST", "/emailCode/verify", new Response("error")),
+      ["code_error"],
+    ],
     ["/emailCode/verify yields nothing", EMAIL, () => cloud.on("POST", "/emailCode/verify", "drop"), []],
     ["the answer has no objectId", PHONE, () => cloud.on("POST", "/loginByPhone", json({ code: 0 })), []],
     ["the answer is a list", PHONE, () => cloud.on("POST", "/loginByPhone", json([VERIFIED])), []],
@@ -262,7 +279,12 @@ describe.each(["register", "forget"] as const)("the verification of %s", (page) 
     const d = open(page, "ja");
     fill(d, EMAIL);
     await d.register();
-    expect(cloud.requests("POST", "/emailCode/verify")[0].body).toEqual({ email: EMAIL, code: "654321", password: "newpass1", type: "en" });
+    expect(cloud.requests("POST", "/emailCode/verify")[0].body).toEqual({
+      email: EMAIL,
+      code: "654321",
+      password: "newpass1",
+      type: "en",
+    });
   });
 
   it("writes with the verified account's session, never the stored one", async () => {
@@ -307,7 +329,13 @@ describe("registration", () => {
     fill(c, PHONE);
     await c.register();
     const [put] = cloud.requests("PUT", "/classes/_User/u9");
-    expect(put.body).toEqual({ password: "newpass1", username: PHONE, status: "ordinary", nickName: `用户${PHONE}`, isInland });
+    expect(put.body).toEqual({
+      password: "newpass1",
+      username: PHONE,
+      status: "ordinary",
+      nickName: `用户${PHONE}`,
+      isInland,
+    });
     expect(Object.keys(put.body as object)).toEqual(["password", "username", "status", "nickName", "isInland"]);
     expect(toasts).toEqual([S.of().registered_success]);
     expect(loading.isShowing).toBe(false);

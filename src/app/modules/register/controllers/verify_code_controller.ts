@@ -43,7 +43,12 @@ export abstract class VerifyCodeController extends Controller {
   protected abstract finish(objectId: string, session: request): Promise<void>;
 
   get canConfirm(): boolean {
-    return this.account.value !== "" && this.code.value !== "" && this.password.value !== "" && this.passwordAgain.value !== "";
+    return (
+      this.account.value !== "" &&
+      this.code.value !== "" &&
+      this.password.value !== "" &&
+      this.passwordAgain.value !== ""
+    );
   }
 
   /** The code button's label and colour for the current countdown. */
@@ -117,7 +122,12 @@ export abstract class VerifyCodeController extends Controller {
         return;
       }
     } else {
-      verified = await new request().post("/emailCode/verify", { email: account, code, password, type: codeLanguage() });
+      verified = await new request().post("/emailCode/verify", {
+        email: account,
+        code,
+        password,
+        type: codeLanguage(),
+      });
       // Nothing: the wrapper has hidden the overlay, and the page says nothing more.
       if (!verified) return;
       if (verified.data === "error") {

@@ -44,7 +44,14 @@ export function VerifyCodeForm({ c, texts }: { c: VerifyCodeController; texts: V
       <TkBox height={40} />
       <TkImage source={front} height={130} />
     </div>,
-    <FieldStrip key="account" name="account" marginTop={30} marginBottom={15} hint={texts.accountHint} onChange={(v) => (c.account.value = v)} />,
+    <FieldStrip
+      key="account"
+      name="account"
+      marginTop={30}
+      marginBottom={15}
+      hint={texts.accountHint}
+      onChange={(v) => (c.account.value = v)}
+    />,
     <FieldStrip
       key="code"
       name="code"
@@ -81,7 +88,9 @@ export function VerifyCodeForm({ c, texts }: { c: VerifyCodeController; texts: V
           hint={texts.passwordHint}
           obscure={c.obscurePassword.value}
           onChange={(v) => (c.password.value = v)}
-          trailing={<Eye hidden={c.obscurePassword.value} onTap={() => (c.obscurePassword.value = !c.obscurePassword.value)} />}
+          trailing={
+            <Eye hidden={c.obscurePassword.value} onTap={() => (c.obscurePassword.value = !c.obscurePassword.value)} />
+          }
         />
       )}
     </Obx>,
@@ -94,11 +103,20 @@ export function VerifyCodeForm({ c, texts }: { c: VerifyCodeController; texts: V
           hint={texts.passwordAgainHint}
           obscure={c.obscurePasswordAgain.value}
           onChange={(v) => (c.passwordAgain.value = v)}
-          trailing={<Eye hidden={c.obscurePasswordAgain.value} onTap={() => (c.obscurePasswordAgain.value = !c.obscurePasswordAgain.value)} />}
+          trailing={
+            <Eye
+              hidden={c.obscurePasswordAgain.value}
+              onTap={() => (c.obscurePasswordAgain.value = !c.obscurePasswordAgain.value)}
+            />
+          }
         />
       )}
     </Obx>,
-    <Obx key="confirm">{() => <OrangeButton marginTop={20} label={s.button_OK} enabled={c.canConfirm} onPress={() => void c.register()} />}</Obx>,
+    <Obx key="confirm">
+      {() => (
+        <OrangeButton marginTop={20} label={s.button_OK} enabled={c.canConfirm} onPress={() => void c.register()} />
+      )}
+    </Obx>,
   ];
 
   const column = (
