@@ -1,7 +1,7 @@
 // The cloud API under /cloud: maps method and path onto the world.
 
 import { ErrorCode, ParseError } from "./parse_error.js";
-import { jsonObjectBody } from "./http_io.js";
+import { jsonObjectBody, pathSegments } from "./http_io.js";
 import { parseBracketQuery } from "./query_parser.js";
 import type { Json, JsonObject } from "./query_match.js";
 import type { World } from "./world.js";
@@ -22,18 +22,6 @@ export interface CloudRequest {
 
 const ok = (body: Json, status = 200): CloudAnswer => ({ status, body });
 
-function segmentsOf(path: string): string[] {
-  return path
-    .split("/")
-    .filter((s) => s !== "")
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        throw new ParseError(ErrorCode.invalidQuery, `Invalid path segment: ${s.slice(0, 80)}`);
-      }
-    });
-}
 
 export function unknownPath(method: string, path: string): ParseError {
   return new ParseError(ErrorCode.objectNotFound, `Unknown path: ${method} ${path}`);
@@ -41,7 +29,7 @@ export function unknownPath(method: string, path: string): ParseError {
 
 export function handleCloud(world: World, req: CloudRequest): CloudAnswer {
   const { method, sessionToken: token } = req;
-  const segments = segmentsOf(req.path);
+  const segments = pathSegments(req.path);
   const route = segments.join("/");
   const query = () => parseBracketQuery(req.rawQuery);
   const body = () => jsonObjectBody(req.body) as JsonObject;

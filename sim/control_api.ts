@@ -1,7 +1,7 @@
 // The control API under /__sim: lets tests and a person set the scene and read the wire.
 
 import { ErrorCode, notFound, ParseError } from "./parse_error.js";
-import { jsonObjectBody } from "./http_io.js";
+import { jsonObjectBody, pathSegments } from "./http_io.js";
 import { parseBracketQuery } from "./query_parser.js";
 import type { Json, JsonObject } from "./query_match.js";
 import { DEMO_ACCOUNTS } from "./seed.js";
@@ -87,16 +87,7 @@ export function handleControl(
   rawQuery: string,
   raw: Buffer,
 ): ControlAnswer {
-  const seg = path
-    .split("/")
-    .filter((s) => s !== "")
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        throw bad(`Invalid path segment ${s}.`);
-      }
-    });
+  const seg = pathSegments(path);
   const body = () => jsonObjectBody(raw);
   const [area, a, b] = seg;
 

@@ -111,3 +111,17 @@ export function jsonObjectBody(buf: Buffer): Record<string, unknown> {
   }
   return parsed as Record<string, unknown>;
 }
+
+/** The decoded segments of a request path; a malformed escape is the client's error. */
+export function pathSegments(path: string): string[] {
+  return path
+    .split("/")
+    .filter((s) => s !== "")
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        throw new ParseError(ErrorCode.invalidQuery, `Invalid path segment: ${s.slice(0, 80)}`);
+      }
+    });
+}
