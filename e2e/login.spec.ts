@@ -108,3 +108,23 @@ test("the last account is shown again after a sign-in, and the clear button empt
   await login(page).getByRole("button", { name: "clear" }).click();
   await expect(account).toHaveValue("");
 });
+
+test("by touch: agree, tick the consent, type, show the password, sign in", async ({ page }) => {
+  await page.goto("/");
+  await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
+  await dialog(page).getByText("Agree", { exact: true }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await login(page).getByPlaceholder("Account code entry").tap();
+  await page.keyboard.type(owner.username);
+  const password = login(page).getByPlaceholder("Input your password");
+  await password.tap();
+  await page.keyboard.type(owner.password);
+  await expect(password).toHaveAttribute("type", "password");
+  await login(page).getByRole("button", { name: "show password", exact: true }).tap();
+  await expect(password).toHaveAttribute("type", "text");
+  await expect(login(page).getByRole("button", { name: "hide password", exact: true })).toBeVisible();
+  await login(page).getByRole("checkbox").tap();
+  await login(page).getByRole("button", { name: "login", exact: true }).tap();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+});
