@@ -75,10 +75,6 @@ export class LoginController extends Controller {
     this.setAccountText("");
   }
 
-  toggleObscure(): void {
-    this.obscure.value = !this.obscure.value;
-  }
-
   /** The login button: nothing is sent before the policy is accepted. */
   pressLogin(): void {
     if (!this.canLogin) return;

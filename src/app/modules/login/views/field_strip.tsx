@@ -1,4 +1,6 @@
 import type { ClipboardEvent, ReactNode } from "react";
+import { Obx, type Rx } from "../../../../kit";
+import { IconFont, IconNames } from "../../../../iconfont/icon_font";
 import { TkBox } from "../../../../tk/tk_box";
 
 export const FIELD_GREY = 0xfff2f2f2;
@@ -147,5 +149,42 @@ export function OrangeButton({
         </button>
       }
     />
+  );
+}
+
+/** A password strip with its eye, which shows or hides the text through `obscure`. */
+export function PasswordStrip({
+  name,
+  hint,
+  obscure,
+  onChange,
+}: {
+  name: string;
+  hint: string;
+  obscure: Rx<boolean>;
+  onChange: (text: string) => void;
+}): ReactNode {
+  return (
+    <Obx>
+      {() => (
+        <FieldStrip
+          name={name}
+          marginTop={15}
+          marginBottom={15}
+          hint={hint}
+          obscure={obscure.value}
+          onChange={onChange}
+          trailing={
+            <StripButton
+              label={obscure.value ? "show password" : "hide password"}
+              onTap={() => (obscure.value = !obscure.value)}
+              child={
+                <IconFont name={obscure.value ? IconNames.a_hiddenpassword : IconNames.a_viewpassword} size={18} />
+              }
+            />
+          }
+        />
+      )}
+    </Obx>
   );
 }

@@ -10,7 +10,7 @@ import { T } from "../../../../tk/tk_text";
 import { useScreenWidth } from "../../../../tk/tk_screen";
 import { DbService } from "../../../services/db_service";
 import { LoginController } from "../controllers/login_controller";
-import { FieldStrip, OrangeButton, StripButton } from "./field_strip";
+import { FieldStrip, OrangeButton, PasswordStrip, StripButton } from "./field_strip";
 import { RoundCheckbox } from "./round_checkbox";
 import { TaggedText } from "./tagged_text";
 import logo from "../../../../../assets/image/start_logo.svg";
@@ -70,30 +70,12 @@ export function LoginView(): ReactNode {
                 />
               )}
             </Obx>
-            <Obx>
-              {() => (
-                <FieldStrip
-                  name="password"
-                  marginTop={15}
-                  marginBottom={15}
-                  hint={s.login_password}
-                  obscure={c.obscure.value}
-                  onChange={(text) => (c.password.value = text)}
-                  trailing={
-                    <StripButton
-                      label={c.obscure.value ? "show password" : "hide password"}
-                      onTap={() => c.toggleObscure()}
-                      child={
-                        <IconFont
-                          name={c.obscure.value ? IconNames.a_hiddenpassword : IconNames.a_viewpassword}
-                          size={18}
-                        />
-                      }
-                    />
-                  }
-                />
-              )}
-            </Obx>
+            <PasswordStrip
+              name="password"
+              hint={s.login_password}
+              obscure={c.obscure}
+              onChange={(text) => (c.password.value = text)}
+            />
             <Obx>
               {() => (
                 <OrangeButton

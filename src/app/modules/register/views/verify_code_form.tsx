@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Obx } from "../../../../kit";
 import { S } from "../../../../generated/l10n";
-import { IconFont, IconNames } from "../../../../iconfont/icon_font";
 import { AppBar } from "../../../../tk/tk_app_bar";
 import { BackButton } from "../../../../tk/tk_back_button";
 import { TkBox } from "../../../../tk/tk_box";
@@ -9,7 +8,7 @@ import { TkImage } from "../../../../tk/tk_image";
 import { TkList } from "../../../../tk/tk_list";
 import { TkPage } from "../../../../tk/tk_page";
 import { T } from "../../../../tk/tk_text";
-import { FIELD_GREY, FieldStrip, OrangeButton, StripButton } from "../../login/views/field_strip";
+import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "../../login/views/field_strip";
 import type { VerifyCodeController } from "../controllers/verify_code_controller";
 import logo from "../../../../../assets/image/start_logo.svg";
 import front from "../../../../../assets/image/front1.svg";
@@ -23,16 +22,6 @@ export interface VerifyCodeFormTexts {
   /** The back chevron's size; the app bar's icon size when absent. */
   backSize?: number;
   scrolls: boolean;
-}
-
-function Eye({ hidden, onTap }: { hidden: boolean; onTap: () => void }): ReactNode {
-  return (
-    <StripButton
-      label={hidden ? "show password" : "hide password"}
-      onTap={onTap}
-      child={<IconFont name={hidden ? IconNames.a_hiddenpassword : IconNames.a_viewpassword} size={18} />}
-    />
-  );
 }
 
 /** The account, code and twice-typed password of the registration and reset pages. */
@@ -79,39 +68,20 @@ export function VerifyCodeForm({ c, texts }: { c: VerifyCodeController; texts: V
         />
       }
     />,
-    <Obx key="password">
-      {() => (
-        <FieldStrip
-          name="password"
-          marginTop={15}
-          marginBottom={15}
-          hint={texts.passwordHint}
-          obscure={c.obscurePassword.value}
-          onChange={(v) => (c.password.value = v)}
-          trailing={
-            <Eye hidden={c.obscurePassword.value} onTap={() => (c.obscurePassword.value = !c.obscurePassword.value)} />
-          }
-        />
-      )}
-    </Obx>,
-    <Obx key="passwordAgain">
-      {() => (
-        <FieldStrip
-          name="passwordAgain"
-          marginTop={15}
-          marginBottom={15}
-          hint={texts.passwordAgainHint}
-          obscure={c.obscurePasswordAgain.value}
-          onChange={(v) => (c.passwordAgain.value = v)}
-          trailing={
-            <Eye
-              hidden={c.obscurePasswordAgain.value}
-              onTap={() => (c.obscurePasswordAgain.value = !c.obscurePasswordAgain.value)}
-            />
-          }
-        />
-      )}
-    </Obx>,
+    <PasswordStrip
+      key="password"
+      name="password"
+      hint={texts.passwordHint}
+      obscure={c.obscurePassword}
+      onChange={(v) => (c.password.value = v)}
+    />,
+    <PasswordStrip
+      key="passwordAgain"
+      name="passwordAgain"
+      hint={texts.passwordAgainHint}
+      obscure={c.obscurePasswordAgain}
+      onChange={(v) => (c.passwordAgain.value = v)}
+    />,
     <Obx key="confirm">
       {() => (
         <OrangeButton marginTop={20} label={s.button_OK} enabled={c.canConfirm} onPress={() => void c.register()} />
