@@ -3,18 +3,70 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// The layer table (docs/architecture.md): each folder of src/ lists what it must not import.
+// Arrows point down only; a file that breaks the table fails lint with the reason.
+const rule = (regex, message) => ({ regex, message });
+
+const NO_SIM = rule("(^|/)sim(/|$)", "src/ never imports sim/: they meet only over HTTP and WebSocket.");
+const NO_PARENT = rule("^\\.\\./", "Import through the @/ alias, not a relative path out of this folder.");
+const NO_TEST_SUPPORT = rule("^@/test_support(/|$)", "Test support is for tests only.");
+const NO_ENTRY = rule("^@/main_", "Nothing imports the entry.");
+const VENDOR = rule(
+  "^(@capacitor(-community)?|@capgo|@capawesome|@aparajita)/|^agora-",
+  "Only src/platform/ imports Capacitor and vendor SDKs: add what you need to a capability there.",
+);
+const UP_FROM_KIT = rule("^(@/|@assets/)", "The kit imports nothing above it (only React and its own files).");
+const UP_FROM_PLATFORM = rule(
+  "^@/(app|tk|generated|iconfont)(/|$)",
+  "The platform layer uses only the kit and the build settings.",
+);
+const UP_FROM_TK = rule("^@/app(/|$)", "The utility kit never imports the app.");
+const UP_FROM_TEXTS = rule("^@/(app|tk|platform)(/|$)", "Texts and icons use only the kit and the build settings.");
+const WIDGETS_FROM_DATA = rule(
+  "^@/app/(Widget|modules)(/|$)",
+  "Records and the request wrapper never import shared widgets or pages.",
+);
+
+const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
+const always = [NO_SIM, NO_PARENT, NO_ENTRY];
+
+// Device APIs of the browser belong to src/platform/ as well.
+const DEVICE_PROPERTIES = [
+  "bluetooth",
+  "mediaDevices",
+  "geolocation",
+  "clipboard",
+  "wakeLock",
+  "connection",
+  "vibrate",
+].map((property) => ({ object: "navigator", property, message: "Device APIs are used in src/platform/ only." }));
+const DEVICE_GLOBALS = ["localStorage", "sessionStorage", "indexedDB", "MediaRecorder", "Worker"].map((name) => ({
+  name,
+  message: "Device APIs are used in src/platform/ only.",
+}));
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "reports", "test-results", "android", "ios"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ["src/**/*.{ts,tsx}"],
-    languageOptions: { globals: globals.browser },
+    languageOptions: {
+      globals: globals.browser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // A promise nobody awaits loses its failure; write `void` where that is meant.
+      "@typescript-eslint/no-floating-promises": "error",
     },
+  },
+  {
+    // Node-side tests beside app code belong to the Node project.
+    files: ["src/**/*.node.test.ts"],
+    languageOptions: { parserOptions: { projectService: false, project: "./tsconfig.node.json" } },
   },
   {
     files: ["sim/**/*.ts", "e2e/**/*.ts", "scripts/**/*.{ts,mjs}", "*.config.ts", "*.config.js"],
@@ -25,14 +77,36 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+
+  // The layer table. Later blocks replace earlier ones for the files they match, so each
+  // lists everything its folder may not import.
+  { files: ["src/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT) },
+  { files: ["src/kit/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_KIT) },
+  { files: ["src/platform/**/*.{ts,tsx}"], rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM) },
+  { files: ["src/tk/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_TK) },
   {
-    // src/ meets the simulated world only over HTTP.
+    files: ["src/generated/**/*.{ts,tsx}", "src/iconfont/**/*.{ts,tsx}"],
+    rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_TEXTS),
+  },
+  {
+    files: ["src/app/models/**/*.{ts,tsx}", "src/app/vexa/**/*.{ts,tsx}"],
+    rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, WIDGETS_FROM_DATA),
+  },
+  // Tests may use the shared test support; the layer they test still holds.
+  { files: ["src/**/*.test.{ts,tsx}", "src/test_support/**", "src/test_setup.ts"], rules: restrict(...always, VENDOR) },
+  { files: ["src/kit/**/*.test.{ts,tsx}"], rules: restrict(...always, VENDOR, UP_FROM_KIT) },
+  { files: ["src/platform/**/*.test.{ts,tsx}"], rules: restrict(...always, UP_FROM_PLATFORM) },
+  { files: ["src/tk/**/*.test.{ts,tsx}"], rules: restrict(...always, VENDOR, UP_FROM_TK) },
+  {
+    files: ["src/app/models/**/*.test.{ts,tsx}", "src/app/vexa/**/*.test.{ts,tsx}"],
+    rules: restrict(...always, VENDOR, WIDGETS_FROM_DATA),
+  },
+  {
     files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test_support/**", "src/test_setup.ts"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/sim/**", "../sim/*"], message: "src/ never imports sim/." }] },
-      ],
+      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES],
+      "no-restricted-globals": ["error", ...DEVICE_GLOBALS],
     },
   },
 );

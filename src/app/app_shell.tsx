@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Obx } from "../kit";
-import { appClosed } from "../platform/app_lifecycle";
+import { Obx } from "@/kit";
+import { appClosed } from "@/platform/app_lifecycle";
 import { LoadingOverlay } from "./Widget/loading_overlay";
 import { ToastLayer } from "./Widget/toast_layer";
 

@@ -1,6 +1,6 @@
 // The text accessor: one getter per message key, answering in the language of the last
 // completed load and in English before the first one.
-import { localeName, type Locale } from "../kit";
+import { localeName, type Locale } from "@/kit";
 import { messages_en, type MessageKey } from "./intl/messages_en";
 import { canonicalizedLocale, defaultLocale, initializeMessages, lookupMessage } from "./intl/messages_all";
 

@@ -8,7 +8,7 @@
  * 72 units with round ends; the smallest icons (drawn at 12 to 14 px) a
  * heavier one.
  */
-import type { IconNames } from "./icon_font";
+import type { IconNames } from "./icon_names";
 import {
   arcLine,
   circle,

@@ -13,7 +13,7 @@ export abstract class Controller {
     return this.closedFlag;
   }
 
-  onInit(): void | Promise<void> {
+  onInit(): void {
     if (this.readyScheduled) return;
     this.readyScheduled = true;
     void nextFrame().then(() => {
@@ -21,7 +21,7 @@ export abstract class Controller {
     });
   }
 
-  onReady(): void | Promise<void> {}
+  onReady(): void {}
 
   onClose(): void {}
 

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { Rx } from "../kit";
+import { Rx } from "@/kit";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
-import { settings } from "../config";
+import { settings } from "@/config";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 

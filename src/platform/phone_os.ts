@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { settings } from "../config";
+import { settings } from "@/config";
 
 export type PhoneOs = "ios" | "android";
 

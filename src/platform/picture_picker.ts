@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { Nav, useStackEntry } from "../kit";
+import { Nav, useStackEntry } from "@/kit";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeNativeChecks, nativeChecks } from "../platform/native_checks";
+import { FakeNativeChecks, nativeChecks } from "@/platform/native_checks";
 import { LocationData, LocationServiceCheck } from "./location_service_check";
 
 let native: FakeNativeChecks;

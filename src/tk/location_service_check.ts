@@ -1,4 +1,4 @@
-import { nativeChecks, type NativeCall, type NativeChannel } from "../platform/native_checks";
+import { nativeChecks, type NativeCall, type NativeChannel } from "@/platform/native_checks";
 
 /** A location fix pushed by the native side. */
 export class LocationData {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeNativeChecks, nativeChecks } from "../platform/native_checks";
-import * as os from "../platform/phone_os";
+import { FakeNativeChecks, nativeChecks } from "@/platform/native_checks";
+import * as os from "@/platform/phone_os";
 import { MediaScanner } from "./media_scanner";
 
 afterEach(() => vi.restoreAllMocks());

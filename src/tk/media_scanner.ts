@@ -1,5 +1,5 @@
-import { nativeChecks } from "../platform/native_checks";
-import { phoneOs } from "../platform/phone_os";
+import { nativeChecks } from "@/platform/native_checks";
+import { phoneOs } from "@/platform/phone_os";
 
 /** Tells Android's media index about a file the app saved or deleted, so the gallery shows it. */
 export class MediaScanner {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { KitApp, Nav, Registry } from "../kit";
+import { KitApp, Nav, Registry } from "@/kit";
 import { AppBar } from "./tk_app_bar";
 import { TkPage } from "./tk_page";
 

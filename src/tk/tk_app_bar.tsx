@@ -1,6 +1,6 @@
 import { Children, type ReactNode } from "react";
-import { Nav, peek, useStackEntry } from "../kit";
-import { phoneOs } from "../platform/phone_os";
+import { Nav, peek, useStackEntry } from "@/kit";
+import { phoneOs } from "@/platform/phone_os";
 import { BackButton } from "./tk_back_button";
 import { colourCss, type Colour } from "./tk_style";
 import { theme } from "./tk_theme";

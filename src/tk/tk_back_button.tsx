@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Nav } from "../kit";
-import { IconFont, IconNames } from "../iconfont/icon_font";
+import { Nav } from "@/kit";
+import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkBox } from "./tk_box";
 import { theme } from "./tk_theme";
 

@@ -1,4 +1,4 @@
-import { picturePicker, type PickedPicture } from "../platform/picture_picker";
+import { picturePicker, type PickedPicture } from "@/platform/picture_picker";
 import { TkConfig } from "./tk_config";
 import { TkLog } from "./tk_log";
 

@@ -1,6 +1,6 @@
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { settings } from "../config";
+import { settings } from "@/config";
 import { formatUrl, isNetworkSource, TkImage } from "./tk_image";
 
 const webOs = settings.webOs;

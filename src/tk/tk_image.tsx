@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { phoneOs } from "../platform/phone_os";
+import { phoneOs } from "@/platform/phone_os";
 import { TkBox } from "./tk_box";
 import "./tk_image.css";
 

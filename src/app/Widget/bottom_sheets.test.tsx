@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry, RxList } from "../../kit";
+import { KitApp, Nav, Registry, RxList } from "@/kit";
 import { showBottomShare, showWifiBottomShare, type WifiEntry } from "./bottom_sheets";
 
 beforeEach(() => {

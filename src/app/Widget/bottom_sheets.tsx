@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { Nav, Obx, peek, type RxList } from "../../kit";
-import { S } from "../../generated/l10n";
-import { TkBox } from "../../tk/tk_box";
-import { TkFlex } from "../../tk/tk_flex";
-import { T } from "../../tk/tk_text";
-import type { Radius } from "../../tk/tk_style";
+import { Nav, Obx, peek, type RxList } from "@/kit";
+import { S } from "@/generated/l10n";
+import { TkBox } from "@/tk/tk_box";
+import { TkFlex } from "@/tk/tk_flex";
+import { T } from "@/tk/tk_text";
+import type { Radius } from "@/tk/tk_style";
 import { DraggableSheet } from "./draggable_sheet";
 
 const WHITE = 0xffffffff;

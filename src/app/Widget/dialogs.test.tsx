@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry } from "../../kit";
+import { KitApp, Nav, Registry } from "@/kit";
 import { showCustom, showCustomDialog } from "./dialogs";
 
 beforeEach(() => {

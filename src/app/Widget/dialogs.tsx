@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Nav } from "../../kit";
-import { S } from "../../generated/l10n";
-import { TkBox } from "../../tk/tk_box";
-import { TkFlex } from "../../tk/tk_flex";
-import { T } from "../../tk/tk_text";
+import { Nav } from "@/kit";
+import { S } from "@/generated/l10n";
+import { TkBox } from "@/tk/tk_box";
+import { TkFlex } from "@/tk/tk_flex";
+import { T } from "@/tk/tk_text";
 import "./widget.css";
 
 const WHITE = 0xffffffff;

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
-import { Nav, useStackEntry } from "../../kit";
+import { Nav, useStackEntry } from "@/kit";
 import "./widget.css";
 
 /** A downward drag longer than this share of the sheet, or this fast (px/ms), closes it. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry, RxList } from "../../kit";
+import { KitApp, Nav, Registry, RxList } from "@/kit";
 import { showFileImage } from "./file_image";
 
 const paths = new RxList(["/p/0.jpg", "/p/1.jpg", "/p/2.jpg", "/p/3.jpg", "/p/4.jpg"]);
@@ -64,9 +64,13 @@ describe("showFileImage", () => {
       fireEvent.pointerUp(el, { pointerId: t, clientX: 200, clientY: 300, timeStamp: t });
     };
     tap(1);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     tap(2);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(gallery()).not.toBeNull();
     expect(Number(gallery()!.dataset.scale)).toBeGreaterThan(1);
 

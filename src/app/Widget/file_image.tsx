@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { Nav, Timer, peek, type RxList } from "../../kit";
+import { Nav, Timer, peek, type RxList } from "@/kit";
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;

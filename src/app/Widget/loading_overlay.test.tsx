@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loading } from "./loading";
+import { loading } from "@/app/services/loading";
 import { LoadingOverlay } from "./loading_overlay";
 
 beforeEach(() => vi.useFakeTimers());
@@ -34,7 +34,9 @@ describe("loading overlay", () => {
 
     act(() => loading.hide());
     expect(overlays()[0].classList.contains("leaving")).toBe(true);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(overlays()).toHaveLength(0);
   });
 
@@ -43,7 +45,9 @@ describe("loading overlay", () => {
     act(() => loading.show());
     act(() => loading.hide());
     act(() => loading.show("again"));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(overlays()).toHaveLength(1);
     expect(overlays()[0].classList.contains("leaving")).toBe(false);
   });

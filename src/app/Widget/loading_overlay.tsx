@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useRx } from "../../kit";
-import { loadingState } from "./loading";
+import { useRx } from "@/kit";
+import { loadingState } from "@/app/services/loading";
 import "./widget.css";
 
 const FADE_MS = 200;

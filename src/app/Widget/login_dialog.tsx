@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { Nav, useStackEntry } from "../../kit";
-import { S } from "../../generated/l10n";
-import { appLifecycle } from "../../platform/app_lifecycle";
-import { keyValueStore } from "../../platform/key_value_store";
-import { TkBox } from "../../tk/tk_box";
-import { T } from "../../tk/tk_text";
-import { TaggedText } from "../modules/login/views/tagged_text";
+import { Nav, useStackEntry } from "@/kit";
+import { S } from "@/generated/l10n";
+import { appLifecycle } from "@/platform/app_lifecycle";
+import { keyValueStore } from "@/platform/key_value_store";
+import { TkBox } from "@/tk/tk_box";
+import { T } from "@/tk/tk_text";
+import { TaggedText } from "./tagged_text";
 
 const LINK = { color: "#41B5FF" };
 const LINE = { width: 1, color: 0xffe6e6e6 };

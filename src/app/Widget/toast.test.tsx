@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ever } from "../../kit";
+import { ever } from "@/kit";
 import { removeToasts, shownToast, toast } from "./toast";
 import { ToastLayer } from "./toast_layer";
 

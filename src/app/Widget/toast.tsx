@@ -1,4 +1,4 @@
-import { Rx, Timer, peek } from "../../kit";
+import { Rx, Timer, peek } from "@/kit";
 
 interface ToastEntry {
   readonly id: number;

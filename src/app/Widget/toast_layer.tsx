@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useRx } from "../../kit";
-import { keyboardTop, useKeyboardInset } from "../../tk/tk_keyboard";
+import { useRx } from "@/kit";
+import { keyboardTop, useKeyboardInset } from "@/tk/tk_keyboard";
 import { shownToast } from "./toast";
 import "./widget.css";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import DOMPurify from "dompurify";
-import { Nav } from "../../kit";
-import { TkBox } from "../../tk/tk_box";
-import { TkHelper } from "../../tk/tk_helper";
-import { TkPage } from "../../tk/tk_page";
-import { loading } from "./loading";
+import { Nav } from "@/kit";
+import { TkBox } from "@/tk/tk_box";
+import { TkHelper } from "@/tk/tk_helper";
+import { TkPage } from "@/tk/tk_page";
+import { loading } from "@/app/services/loading";
 
 export interface WebViewPageProps {
   appBar?: ReactNode;

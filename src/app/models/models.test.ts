@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { loading } from "../Widget/loading";
+import { loading } from "@/app/services/loading";
 import { Article } from "./article";
 import { Facility } from "./facility";
 import { LoginByPhone } from "./login_by_phone";
-import { parseRecord, parseResults } from "./parse_record";
+import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { Settings } from "./settings";
 import { ShareTakeUser } from "./share_take_user";
 import { ShareUser } from "./share_user";

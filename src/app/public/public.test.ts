@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../config";
-import { Registry } from "../../kit";
-import { FakeHiddenPage } from "../../platform/hidden_page";
-import { keyValueStore, MemoryStore } from "../../platform/key_value_store";
-import { FakeMessagingClient } from "../../platform/messaging_client";
-import { TkLog } from "../../tk/tk_log";
-import { loading } from "../Widget/loading";
-import { DbService } from "../services/db_service";
+import { settings } from "@/config";
+import { Registry } from "@/kit";
+import { FakeHiddenPage } from "@/platform/hidden_page";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { FakeMessagingClient } from "@/platform/messaging_client";
+import { TkLog } from "@/tk/tk_log";
+import { loading } from "@/app/services/loading";
+import { DbService } from "@/app/services/db_service";
 import { Commands } from "./commands";
 import { PageCalls } from "./page_calls";
 import { Public } from "./public";
 
 const os = vi.hoisted(() => ({ ios: true }));
-vi.mock("../../platform/phone_os", () => ({
+vi.mock("@/platform/phone_os", () => ({
   isIos: () => os.ios,
   isNative: () => false,
   phoneOs: () => (os.ios ? "ios" : "android"),

@@ -1,14 +1,14 @@
-import { settings } from "../../config";
-import { Registry, Timer } from "../../kit";
-import { readMap } from "../../platform/key_value_store";
-import { isIos } from "../../platform/phone_os";
-import { TkLog } from "../../tk/tk_log";
-import { parseRecord } from "../models/parse_record";
-import { Token } from "../models/token";
-import { User } from "../models/user";
-import { DbService } from "../services/db_service";
-import { readAnswer, type Answer } from "../vexa/answer";
-import { request } from "../vexa/request";
+import { settings } from "@/config";
+import { Registry, Timer } from "@/kit";
+import { readMap } from "@/platform/key_value_store";
+import { isIos } from "@/platform/phone_os";
+import { TkLog } from "@/tk/tk_log";
+import { parseRecord } from "@/app/vexa/parse_record";
+import { Token } from "@/app/models/token";
+import { User } from "@/app/models/user";
+import { DbService } from "@/app/services/db_service";
+import { readAnswer, type Answer } from "@/app/vexa/answer";
+import { request } from "@/app/vexa/request";
 import { commandText, Commands, type Command } from "./commands";
 import { PageCalls } from "./page_calls";
 

@@ -1,13 +1,13 @@
 import { createElement } from "react";
-import type { RouteDef } from "../../kit";
-import { LoginBinding } from "../modules/login/bindings/login_binding";
-import { LoginView } from "../modules/login/views/login_view";
-import { RegisterBinding } from "../modules/register/bindings/register_binding";
-import { RegisterView } from "../modules/register/views/register_view";
-import { ForgetBinding } from "../modules/forget/bindings/forget_binding";
-import { ForgetView } from "../modules/forget/views/forget_view";
-import { StartBinding } from "../modules/start/bindings/start_binding";
-import { StartView } from "../modules/start/views/start_view";
+import type { RouteDef } from "@/kit";
+import { LoginBinding } from "@/app/modules/login/bindings/login_binding";
+import { LoginView } from "@/app/modules/login/views/login_view";
+import { RegisterBinding } from "@/app/modules/register/bindings/register_binding";
+import { RegisterView } from "@/app/modules/register/views/register_view";
+import { ForgetBinding } from "@/app/modules/forget/bindings/forget_binding";
+import { ForgetView } from "@/app/modules/forget/views/forget_view";
+import { StartBinding } from "@/app/modules/start/bindings/start_binding";
+import { StartView } from "@/app/modules/start/views/start_view";
 
 /**
  * The app's one table of named pages, in its fixed order. Routes whose pages are not

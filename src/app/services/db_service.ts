@@ -1,8 +1,8 @@
-import { Rx, RxMap, Service, type Timer } from "../../kit";
-import type { MessagingClient } from "../../platform/messaging_client";
-import type { HiddenPageController } from "../../platform/hidden_page";
-import type { VideoEngine } from "../../platform/video_engine";
-import type { Facility } from "../models/facility";
+import { Rx, RxMap, Service, type Timer } from "@/kit";
+import type { MessagingClient } from "@/platform/messaging_client";
+import type { HiddenPageController } from "@/platform/hidden_page";
+import type { VideoEngine } from "@/platform/video_engine";
+import type { Facility } from "@/app/models/facility";
 
 /** A controller that can reload the device list (the device tab's). */
 export interface DeviceListReloader {

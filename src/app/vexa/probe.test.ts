@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { settings } from "../../config";
+import { settings } from "@/config";
 import { probeConnectivity } from "./probe";
 
 afterEach(() => vi.unstubAllGlobals());

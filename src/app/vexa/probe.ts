@@ -1,4 +1,4 @@
-import { settings } from "../../config";
+import { settings } from "@/config";
 
 /**
  * GET `/time` on the second host with a plain client, no session and no query: any status

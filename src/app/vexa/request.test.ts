@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../config";
-import { keyValueStore, MemoryStore } from "../../platform/key_value_store";
-import { logEnabled } from "../../tk/tk_log";
-import { loading } from "../Widget/loading";
+import { settings } from "@/config";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { logEnabled } from "@/tk/tk_log";
+import { loading } from "@/app/services/loading";
 import { request } from "./request";
 
 interface Sent {

@@ -1,7 +1,7 @@
-import { settings } from "../../config";
-import { readText } from "../../platform/key_value_store";
-import { TkLog } from "../../tk/tk_log";
-import { loading } from "../Widget/loading";
+import { settings } from "@/config";
+import { readText } from "@/platform/key_value_store";
+import { TkLog } from "@/tk/tk_log";
+import { loading } from "@/app/services/loading";
 import { readAnswer, type Answer } from "./answer";
 import { queryString, type QueryMap } from "./query_string";
 

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { settings } from "../../config";
-import { keyValueStore, MemoryStore } from "../../platform/key_value_store";
-import { Article } from "../models/article";
-import { Facility } from "../models/facility";
-import { LoginByPhone } from "../models/login_by_phone";
-import { parseRecord, parseResults } from "../models/parse_record";
-import { Settings } from "../models/settings";
-import { ShareTakeUser } from "../models/share_take_user";
-import { ShareUser } from "../models/share_user";
-import { Token } from "../models/token";
-import { User } from "../models/user";
-import { Commands } from "../public/commands";
-import { Public } from "../public/public";
+import { settings } from "@/config";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { Article } from "@/app/models/article";
+import { Facility } from "@/app/models/facility";
+import { LoginByPhone } from "@/app/models/login_by_phone";
+import { parseRecord, parseResults } from "./parse_record";
+import { Settings } from "@/app/models/settings";
+import { ShareTakeUser } from "@/app/models/share_take_user";
+import { ShareUser } from "@/app/models/share_user";
+import { Token } from "@/app/models/token";
+import { User } from "@/app/models/user";
+import { Commands } from "@/app/public/commands";
+import { Public } from "@/app/public/public";
 import { probeConnectivity } from "./probe";
 import { request, type Answer } from "./request";
 

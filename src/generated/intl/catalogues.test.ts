@@ -1,5 +1,5 @@
 // The three translated catalogues against the English one.
-import { maker } from "../../config";
+import { maker } from "@/config";
 import { messages_en, type MessageKey } from "./messages_en";
 import { messages_ja } from "./messages_ja";
 import { messages_zh_Hans_CN } from "./messages_zh_Hans_CN";

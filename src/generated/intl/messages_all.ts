@@ -1,5 +1,5 @@
 // The registry of the four catalogue tables and the lookup that the text accessor reads.
-import { Rx } from "../../kit";
+import { Rx } from "@/kit";
 import { messages_en, type MessageKey } from "./messages_en";
 import { messages_ja } from "./messages_ja";
 import { messages_zh_Hans_CN } from "./messages_zh_Hans_CN";

@@ -1,5 +1,5 @@
 // English texts: the fallback of every other table. Keys are in ascending character-code order.
-import { maker } from "../../config";
+import { maker } from "@/config";
 
 export const messages_en = {
   Choose_wifi: "Please select a WiFi",

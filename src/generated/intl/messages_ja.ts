@@ -1,5 +1,5 @@
 // Japanese texts. Same 197 keys in the same order as messages_en.
-import { maker } from "../../config";
+import { maker } from "@/config";
 import type { MessageKey } from "./messages_en";
 
 export const messages_ja: Readonly<Record<MessageKey, string>> = {

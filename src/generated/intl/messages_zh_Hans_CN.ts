@@ -1,5 +1,5 @@
 // Simplified-Chinese texts. Same 197 keys in the same order as messages_en.
-import { maker } from "../../config";
+import { maker } from "@/config";
 import type { MessageKey } from "./messages_en";
 
 export const messages_zh_Hans_CN: Readonly<Record<MessageKey, string>> = {

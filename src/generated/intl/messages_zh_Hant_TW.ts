@@ -1,7 +1,7 @@
 // Traditional-Chinese texts. Same 197 keys in the same order as messages_en.
 // Form rules of this catalogue: the ellipsis is the single character "…"; clauses are mostly
 // separated by the ASCII comma ","; where the simplified text has 删, 异 or 册 this one keeps it.
-import { maker } from "../../config";
+import { maker } from "@/config";
 import type { MessageKey } from "./messages_en";
 
 export const messages_zh_Hant_TW: Readonly<Record<MessageKey, string>> = {

@@ -1,5 +1,5 @@
-import { Registry, type Binding } from "../../../../kit";
-import { ForgetController } from "../controllers/forget_controller";
+import { Registry, type Binding } from "@/kit";
+import { ForgetController } from "@/app/modules/forget/controllers/forget_controller";
 
 export class ForgetBinding implements Binding {
   dependencies(): void {

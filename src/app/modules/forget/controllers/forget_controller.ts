@@ -1,9 +1,9 @@
-import { S } from "../../../../generated/l10n";
-import { LoginByPhone } from "../../../models/login_by_phone";
-import { parseRecord } from "../../../models/parse_record";
-import type { request } from "../../../vexa/request";
-import { loading } from "../../../Widget/loading";
-import { VerifyCodeController } from "../../register/controllers/verify_code_controller";
+import { S } from "@/generated/l10n";
+import { LoginByPhone } from "@/app/models/login_by_phone";
+import { parseRecord } from "@/app/vexa/parse_record";
+import type { request } from "@/app/vexa/request";
+import { loading } from "@/app/services/loading";
+import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
 
 export class ForgetController extends VerifyCodeController {
   /** A phone number or an e-mail address, in every language. */

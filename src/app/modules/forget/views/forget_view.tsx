@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useFind } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { VerifyCodeForm } from "../../register/views/verify_code_form";
-import { ForgetController } from "../controllers/forget_controller";
+import { useFind } from "@/kit";
+import { S } from "@/generated/l10n";
+import { VerifyCodeForm } from "@/app/modules/verify_code/views/verify_code_form";
+import { ForgetController } from "@/app/modules/forget/controllers/forget_controller";
 
 export function ForgetView(): ReactNode {
   const c = useFind(ForgetController);

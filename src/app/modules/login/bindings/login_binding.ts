@@ -1,5 +1,5 @@
-import { Registry, type Binding } from "../../../../kit";
-import { LoginController } from "../controllers/login_controller";
+import { Registry, type Binding } from "@/kit";
+import { LoginController } from "@/app/modules/login/controllers/login_controller";
 
 export class LoginBinding implements Binding {
   dependencies(): void {

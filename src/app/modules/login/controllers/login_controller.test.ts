@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { FakeConnectivity, connectivity } from "../../../../platform/connectivity";
-import { FakeDeviceInfo, deviceInfo } from "../../../../platform/device_info";
-import { MemoryStore, keyValueStore } from "../../../../platform/key_value_store";
-import { DbService } from "../../../services/db_service";
-import { loading } from "../../../Widget/loading";
-import * as toastModule from "../../../Widget/toast";
-import { FakeCloud, json } from "../fake_cloud";
-import { LoginBinding } from "../bindings/login_binding";
+import { Nav, Registry, peek } from "@/kit";
+import { S } from "@/generated/l10n";
+import { FakeConnectivity, connectivity } from "@/platform/connectivity";
+import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { DbService } from "@/app/services/db_service";
+import { loading } from "@/app/services/loading";
+import * as toastModule from "@/app/Widget/toast";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { LoginBinding } from "@/app/modules/login/bindings/login_binding";
 import { LoginController } from "./login_controller";
 
 const LOGIN_ANSWER = { objectId: "u1", username: "alice", nickName: "Alice", sessionToken: "r:new" };

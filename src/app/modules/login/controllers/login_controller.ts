@@ -1,20 +1,20 @@
-import { Controller, Nav, Registry, Rx } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { connectivity } from "../../../../platform/connectivity";
-import { deviceInfo } from "../../../../platform/device_info";
-import { keyValueStore, readMap, type StoredValue } from "../../../../platform/key_value_store";
-import { phoneOs } from "../../../../platform/phone_os";
-import { TkLog } from "../../../../tk/tk_log";
-import { LoginByPhone } from "../../../models/login_by_phone";
-import { parseRecord } from "../../../models/parse_record";
-import { User } from "../../../models/user";
-import { DbService } from "../../../services/db_service";
-import { request } from "../../../vexa/request";
-import { probeConnectivity } from "../../../vexa/probe";
-import { loading } from "../../../Widget/loading";
-import { toast } from "../../../Widget/toast";
-import { showCustomDialog } from "../../../Widget/dialogs";
-import { agreementLink, showloginDialog } from "../../../Widget/login_dialog";
+import { Controller, Nav, Registry, Rx } from "@/kit";
+import { S } from "@/generated/l10n";
+import { connectivity } from "@/platform/connectivity";
+import { deviceInfo } from "@/platform/device_info";
+import { keyValueStore, readMap, type StoredValue } from "@/platform/key_value_store";
+import { phoneOs } from "@/platform/phone_os";
+import { TkLog } from "@/tk/tk_log";
+import { LoginByPhone } from "@/app/models/login_by_phone";
+import { parseRecord } from "@/app/vexa/parse_record";
+import { User } from "@/app/models/user";
+import { DbService } from "@/app/services/db_service";
+import { request } from "@/app/vexa/request";
+import { probeConnectivity } from "@/app/vexa/probe";
+import { loading } from "@/app/services/loading";
+import { toast } from "@/app/Widget/toast";
+import { showCustomDialog } from "@/app/Widget/dialogs";
+import { agreementLink, showloginDialog } from "@/app/Widget/login_dialog";
 
 /** This phone's identifier, as the home page's single-login check reads it. */
 async function phoneIdentifier(): Promise<string> {

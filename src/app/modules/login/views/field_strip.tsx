@@ -1,7 +1,7 @@
 import type { ClipboardEvent, ReactNode } from "react";
-import { Obx, type Rx } from "../../../../kit";
-import { IconFont, IconNames } from "../../../../iconfont/icon_font";
-import { TkBox } from "../../../../tk/tk_box";
+import { Obx, type Rx } from "@/kit";
+import { IconFont, IconNames } from "@/iconfont/icon_font";
+import { TkBox } from "@/tk/tk_box";
 
 export const FIELD_GREY = 0xfff2f2f2;
 const FIELD_HEIGHT = 48;

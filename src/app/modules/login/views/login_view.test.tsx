@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry, Timer } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { MemoryStore, keyValueStore } from "../../../../platform/key_value_store";
-import { DbService } from "../../../services/db_service";
-import { LoginBinding } from "../bindings/login_binding";
-import { LoginController } from "../controllers/login_controller";
+import { KitApp, Nav, Registry, Timer } from "@/kit";
+import { S } from "@/generated/l10n";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { DbService } from "@/app/services/db_service";
+import { LoginBinding } from "@/app/modules/login/bindings/login_binding";
+import { LoginController } from "@/app/modules/login/controllers/login_controller";
 import { LoginView } from "./login_view";
 
 let db: DbService;

@@ -1,20 +1,20 @@
 import type { ReactNode } from "react";
-import { Obx, Registry, usePut } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { IconFont, IconNames } from "../../../../iconfont/icon_font";
-import { AppBar } from "../../../../tk/tk_app_bar";
-import { TkBox } from "../../../../tk/tk_box";
-import { TkImage } from "../../../../tk/tk_image";
-import { TkPage } from "../../../../tk/tk_page";
-import { T } from "../../../../tk/tk_text";
-import { useScreenWidth } from "../../../../tk/tk_screen";
-import { DbService } from "../../../services/db_service";
-import { LoginController } from "../controllers/login_controller";
+import { Obx, Registry, usePut } from "@/kit";
+import { S } from "@/generated/l10n";
+import { IconFont, IconNames } from "@/iconfont/icon_font";
+import { AppBar } from "@/tk/tk_app_bar";
+import { TkBox } from "@/tk/tk_box";
+import { TkImage } from "@/tk/tk_image";
+import { TkPage } from "@/tk/tk_page";
+import { T } from "@/tk/tk_text";
+import { useScreenWidth } from "@/tk/tk_screen";
+import { DbService } from "@/app/services/db_service";
+import { LoginController } from "@/app/modules/login/controllers/login_controller";
 import { FieldStrip, OrangeButton, PasswordStrip, StripButton } from "./field_strip";
 import { RoundCheckbox } from "./round_checkbox";
-import { TaggedText } from "./tagged_text";
-import logo from "../../../../../assets/image/start_logo.svg";
-import front from "../../../../../assets/image/front1.svg";
+import { TaggedText } from "@/app/Widget/tagged_text";
+import logo from "@assets/image/start_logo.svg";
+import front from "@assets/image/front1.svg";
 
 const LINK = { color: "#41B5FF" };
 

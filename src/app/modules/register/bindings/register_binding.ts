@@ -1,5 +1,5 @@
-import { Registry, type Binding } from "../../../../kit";
-import { RegisterController } from "../controllers/register_controller";
+import { Registry, type Binding } from "@/kit";
+import { RegisterController } from "@/app/modules/register/controllers/register_controller";
 
 export class RegisterBinding implements Binding {
   dependencies(): void {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { MemoryStore, keyValueStore } from "../../../../platform/key_value_store";
-import { loading } from "../../../Widget/loading";
-import * as toastModule from "../../../Widget/toast";
-import { FakeCloud, json } from "../../login/fake_cloud";
-import { ForgetController } from "../../forget/controllers/forget_controller";
+import { Nav, Registry, peek } from "@/kit";
+import { S } from "@/generated/l10n";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { loading } from "@/app/services/loading";
+import * as toastModule from "@/app/Widget/toast";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { ForgetController } from "@/app/modules/forget/controllers/forget_controller";
 import { RegisterController } from "./register_controller";
-import type { VerifyCodeController } from "./verify_code_controller";
+import type { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
 
 const PHONE = "13800138000";
 const EMAIL = "new.user@example.com";

@@ -1,9 +1,9 @@
-import { S } from "../../../../generated/l10n";
-import { readText } from "../../../../platform/key_value_store";
-import { LoginByPhone } from "../../../models/login_by_phone";
-import { parseRecord } from "../../../models/parse_record";
-import type { request } from "../../../vexa/request";
-import { VerifyCodeController } from "./verify_code_controller";
+import { S } from "@/generated/l10n";
+import { readText } from "@/platform/key_value_store";
+import { LoginByPhone } from "@/app/models/login_by_phone";
+import { parseRecord } from "@/app/vexa/parse_record";
+import type { request } from "@/app/vexa/request";
+import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
 
 export class RegisterController extends VerifyCodeController {
   /** The app's language type when the page opened. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { KitApp, Nav, Registry } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { MemoryStore, keyValueStore } from "../../../../platform/key_value_store";
-import { RegisterBinding } from "../bindings/register_binding";
-import { RegisterController } from "../controllers/register_controller";
+import { KitApp, Nav, Registry } from "@/kit";
+import { S } from "@/generated/l10n";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { RegisterBinding } from "@/app/modules/register/bindings/register_binding";
+import { RegisterController } from "@/app/modules/register/controllers/register_controller";
 import { RegisterView } from "./register_view";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { Registry, type Binding } from "../../../../kit";
-import { StartController } from "../controllers/start_controller";
+import { Registry, type Binding } from "@/kit";
+import { StartController } from "@/app/modules/start/controllers/start_controller";
 
 export class StartBinding implements Binding {
   dependencies(): void {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "../../../../kit";
-import { deviceInfo, FakeDeviceInfo, type PackageInfo } from "../../../../platform/device_info";
-import { keyValueStore, MemoryStore } from "../../../../platform/key_value_store";
-import { DbService } from "../../../services/db_service";
-import { StartBinding } from "../bindings/start_binding";
+import { Nav, Registry, peek } from "@/kit";
+import { deviceInfo, FakeDeviceInfo, type PackageInfo } from "@/platform/device_info";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { DbService } from "@/app/services/db_service";
+import { StartBinding } from "@/app/modules/start/bindings/start_binding";
 import { StartController } from "./start_controller";
 
 /** Package information that arrives when the test says so. */

@@ -1,8 +1,8 @@
-import { Controller, Nav, Registry, Rx, Timer } from "../../../../kit";
-import { deviceInfo } from "../../../../platform/device_info";
-import { keyValueStore } from "../../../../platform/key_value_store";
-import { TkLog } from "../../../../tk/tk_log";
-import { DbService } from "../../../services/db_service";
+import { Controller, Nav, Registry, Rx, Timer } from "@/kit";
+import { deviceInfo } from "@/platform/device_info";
+import { keyValueStore } from "@/platform/key_value_store";
+import { TkLog } from "@/tk/tk_log";
+import { DbService } from "@/app/services/db_service";
 
 /** How long the start page shows once the package information has arrived. */
 const SHOW_MS = 3000;

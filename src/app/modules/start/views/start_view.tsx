@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { useFind } from "../../../../kit";
-import { TkBox } from "../../../../tk/tk_box";
-import { TkImage } from "../../../../tk/tk_image";
-import { useScreenHeight } from "../../../../tk/tk_screen";
-import { StartController } from "../controllers/start_controller";
-import startLogo from "../../../../../assets/image/start_logo.svg";
+import { useFind } from "@/kit";
+import { TkBox } from "@/tk/tk_box";
+import { TkImage } from "@/tk/tk_image";
+import { useScreenHeight } from "@/tk/tk_screen";
+import { StartController } from "@/app/modules/start/controllers/start_controller";
+import startLogo from "@assets/image/start_logo.svg";
 
 const LOGO = 153;
 

@@ -1,4 +1,4 @@
-import { Rx } from "../../kit";
+import { Rx } from "@/kit";
 
 /** What the loading overlay shows: nothing while hidden, else its text. */
 export const loadingState = new Rx<{ text: string } | undefined>(undefined);

@@ -1,7 +1,7 @@
 // For the sign-in pages' tests: a fetch that answers the probe, the cloud and nothing else,
 // and keeps what was sent.
 import { vi } from "vitest";
-import { settings } from "../../../config";
+import { settings } from "@/config";
 
 export interface Sent {
   method: string;

@@ -1,5 +1,5 @@
-import { TkLog } from "../../tk/tk_log";
-import { loading } from "../Widget/loading";
+import { TkLog } from "@/tk/tk_log";
+import { loading } from "@/app/services/loading";
 
 /**
  * A record or nothing: an answer that is no object of the record's shape ends like a failed

@@ -1,17 +1,17 @@
 import type { ReactNode } from "react";
-import { Obx } from "../../../../kit";
-import { S } from "../../../../generated/l10n";
-import { AppBar } from "../../../../tk/tk_app_bar";
-import { BackButton } from "../../../../tk/tk_back_button";
-import { TkBox } from "../../../../tk/tk_box";
-import { TkImage } from "../../../../tk/tk_image";
-import { TkList } from "../../../../tk/tk_list";
-import { TkPage } from "../../../../tk/tk_page";
-import { T } from "../../../../tk/tk_text";
-import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "../../login/views/field_strip";
-import type { VerifyCodeController } from "../controllers/verify_code_controller";
-import logo from "../../../../../assets/image/start_logo.svg";
-import front from "../../../../../assets/image/front1.svg";
+import { Obx } from "@/kit";
+import { S } from "@/generated/l10n";
+import { AppBar } from "@/tk/tk_app_bar";
+import { BackButton } from "@/tk/tk_back_button";
+import { TkBox } from "@/tk/tk_box";
+import { TkImage } from "@/tk/tk_image";
+import { TkList } from "@/tk/tk_list";
+import { TkPage } from "@/tk/tk_page";
+import { T } from "@/tk/tk_text";
+import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "@/app/modules/login/views/field_strip";
+import type { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
+import logo from "@assets/image/start_logo.svg";
+import front from "@assets/image/front1.svg";
 
 export interface VerifyCodeFormTexts {
   accountHint: string;

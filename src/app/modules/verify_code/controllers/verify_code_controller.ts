@@ -1,14 +1,14 @@
-import { Controller, Nav, Rx, Timer } from "../../../../kit";
-import { settings } from "../../../../config";
-import { S } from "../../../../generated/l10n";
-import { readText } from "../../../../platform/key_value_store";
-import { LoginByPhone } from "../../../models/login_by_phone";
-import { parseRecord, parseResults } from "../../../models/parse_record";
-import { User } from "../../../models/user";
-import { request, type Answer } from "../../../vexa/request";
-import { probeConnectivity } from "../../../vexa/probe";
-import { loading } from "../../../Widget/loading";
-import { toast } from "../../../Widget/toast";
+import { Controller, Nav, Rx, Timer } from "@/kit";
+import { settings } from "@/config";
+import { S } from "@/generated/l10n";
+import { readText } from "@/platform/key_value_store";
+import { LoginByPhone } from "@/app/models/login_by_phone";
+import { parseRecord, parseResults } from "@/app/vexa/parse_record";
+import { User } from "@/app/models/user";
+import { request, type Answer } from "@/app/vexa/request";
+import { probeConnectivity } from "@/app/vexa/probe";
+import { loading } from "@/app/services/loading";
+import { toast } from "@/app/Widget/toast";
 import { emailPattern } from "./email_pattern";
 
 /** Seconds between two code requests. */
