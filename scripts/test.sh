@@ -21,6 +21,7 @@ status=0
 
 echo "== type check"; npx tsc -p tsconfig.json --noEmit && npx tsc -p tsconfig.node.json --noEmit || status=1
 echo "== lint"; npx eslint . --max-warnings=0 || status=1
+echo "== phone shells"; npx tsx scripts/shells/check.ts || status=1
 echo "== unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 echo "== browser journeys"; npx playwright test || status=1
 

@@ -1,0 +1,56 @@
+// What each installed Capacitor plugin needs the phone shells to declare. A plugin that is
+// installed but missing here fails the shell check, so a new plugin cannot land without a
+// decision about its permissions (an empty entry says "needs none").
+
+export interface Needs {
+  /** `android.permission.*` names the app's AndroidManifest.xml must declare. */
+  android: string[];
+  /** Info.plist keys (usage texts) the iOS app must declare. */
+  ios: string[];
+}
+
+const none: Needs = { android: [], ios: [] };
+const bluetooth = ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT", "BLUETOOTH", "BLUETOOTH_ADMIN"];
+const location = ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"];
+const gallery = ["READ_MEDIA_IMAGES", "READ_MEDIA_VIDEO", "READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"];
+const photos = ["NSPhotoLibraryUsageDescription", "NSPhotoLibraryAddUsageDescription"];
+
+export const PLUGIN_NEEDS: Record<string, Needs> = {
+  "@aparajita/capacitor-secure-storage": none,
+  "@capacitor-community/bluetooth-le": {
+    android: [...bluetooth, ...location],
+    ios: ["NSBluetoothAlwaysUsageDescription", "NSBluetoothPeripheralUsageDescription"],
+  },
+  "@capacitor-community/file-opener": { android: ["REQUEST_INSTALL_PACKAGES"], ios: [] },
+  "@capacitor-community/keep-awake": { android: ["WAKE_LOCK"], ios: [] },
+  "@capacitor-community/media": { android: gallery, ios: photos },
+  "@capacitor/app": none,
+  "@capacitor/browser": none,
+  "@capacitor/camera": {
+    android: ["CAMERA", "READ_MEDIA_IMAGES", "READ_EXTERNAL_STORAGE"],
+    ios: ["NSCameraUsageDescription", ...photos],
+  },
+  "@capacitor/clipboard": none,
+  "@capacitor/device": none,
+  "@capacitor/file-transfer": { android: ["INTERNET"], ios: [] },
+  "@capacitor/filesystem": { android: ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"], ios: [] },
+  "@capacitor/geolocation": { android: location, ios: ["NSLocationWhenInUseUsageDescription"] },
+  "@capacitor/network": { android: ["ACCESS_NETWORK_STATE"], ios: [] },
+  "@capacitor/preferences": none,
+  "@capacitor/screen-orientation": none,
+  "@capacitor/status-bar": none,
+  "@capawesome/capacitor-app-update": none,
+  "@capgo/capacitor-wifi": {
+    android: ["ACCESS_WIFI_STATE", "CHANGE_WIFI_STATE", ...location],
+    ios: ["NSLocationWhenInUseUsageDescription"],
+  },
+};
+
+/** Needs of the app's own code that no plugin brings: the web view's network and microphone. */
+export const APP_NEEDS: Record<string, Needs> = {
+  "cloud, messaging and video over the network": { android: ["INTERNET", "ACCESS_NETWORK_STATE"], ios: [] },
+  "voice in the live view (getUserMedia in the web view)": {
+    android: ["RECORD_AUDIO", "MODIFY_AUDIO_SETTINGS"],
+    ios: ["NSMicrophoneUsageDescription"],
+  },
+};
