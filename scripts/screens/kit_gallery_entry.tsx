@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
 import { KitApp, Nav, RxList } from "../../src/kit";
 import { AppShell } from "../../src/app/app_shell";
-import { loading } from "../../src/app/Widget/loading";
+import { loading } from "../../src/app/services/loading";
 import { toast } from "../../src/app/Widget/toast";
 import { showCustom, showCustomDialog } from "../../src/app/Widget/dialogs";
 import { showBottomShare, showWifiBottomShare, type WifiEntry } from "../../src/app/Widget/bottom_sheets";
