@@ -21,8 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetMessages();
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 
@@ -65,10 +63,10 @@ describe("toggleLanguage", () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(loads).toHaveBeenCalledTimes(2);
-    expect(loads.mock.calls[1][0]).toEqual({ languageCode: "zh", countryCode: "Hant_TW" });
+    expect(loads.mock.calls[1][0]).toEqual({ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" });
     expect(S.of().addDevice_linking).toBe(messages_zh_Hant_TW.addDevice_linking);
     expect(store.read("lanType")).toBe("hant");
-    off();
+    off.dispose();
     loads.mockRestore();
   });
 
@@ -88,14 +86,21 @@ describe("start-up", () => {
     store = new MemoryStore({ language: { type: "zh", text: "中文简体" } });
     keyValueStore.install(store);
     deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_JP"));
-    await initConfig(null);
-    await vi.waitFor(() => expect(S.of().agree).toBe(messages_zh_Hans_CN.agree));
+    const app = await initConfig(null);
+    // Start-up has awaited the texts and the services before it yields.
+    expect(S.of().agree).toBe(messages_zh_Hans_CN.agree);
+    expect(Nav.locale.value).toEqual({ languageCode: "zh", scriptCode: "Hans", countryCode: "CN" });
     expect(Nav.currentRoute).toBe("/start");
-    await vi.waitFor(() => expect(Registry.isRegistered(DbService)).toBe(true));
+    expect(Registry.isRegistered(DbService)).toBe(true);
 
     await store.write("language", { type: "ja", text: "日本語" });
     await vi.waitFor(() => expect(S.of().agree).toBe(messages_ja.agree));
     expect(store.read("lanType")).toBe("ja");
+
+    // Once the app's listeners are released, a write no longer switches the texts.
+    app.dispose();
+    await store.write("language", { type: "en", text: "English" });
+    expect(S.of().agree).toBe(messages_ja.agree);
   });
 
   it.each([
@@ -105,7 +110,8 @@ describe("start-up", () => {
   ])("a stored language of the wrong shape (%s) reads as absent", async (_name, value) => {
     keyValueStore.install(new MemoryStore({ language: value }));
     deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_CN"));
-    await initConfig(null);
-    await vi.waitFor(() => expect(S.of().agree).toBe(messages_ja.agree));
+    const app = await initConfig(null);
+    expect(S.of().agree).toBe(messages_ja.agree);
+    app.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { KitApp, Nav, Registry, installBrowserBack, type Locale } from "./kit";
+import { DisposableStore, KitApp, Nav, Registry, installBrowserBack, type Disposable, type Locale } from "./kit";
 import { AppPages } from "./app/routes/app_pages";
 import { DbService } from "./app/services/db_service";
 import { S, AppLocalizationDelegate, textLocale } from "./generated/l10n";
@@ -26,35 +26,39 @@ export function deriveLanguage(localeText: string): { type: string; text: string
   return { type: "en", text: "English" };
 }
 
-function applyLocale(locale: Locale): void {
-  void S.load(locale);
+/** Switches the pages to `locale` at once; the texts follow when their load completes. */
+function applyLocale(locale: Locale): Promise<unknown> {
+  const loaded = S.load(locale);
   Nav.updateLocale(locale);
+  return loaded;
 }
 
 /** Stores the record's type under `lanType` and switches the texts to its language. */
 export async function toggleLanguage(record: LanguageRecord | undefined): Promise<void> {
   const type = record?.type;
-  if (typeof type === "string") void keyValueStore().write("lanType", type);
+  const written = typeof type === "string" ? keyValueStore().write("lanType", type) : undefined;
   TkLog.d(record);
+  const loads: Promise<unknown>[] = [];
   switch (type) {
     case "zh":
       TkLog.d("简体");
-      applyLocale({ languageCode: "zh", countryCode: "Hans_CN" });
+      loads.push(applyLocale({ languageCode: "zh", scriptCode: "Hans", countryCode: "CN" }));
       break;
     case "ja":
       TkLog.d("日语");
-      applyLocale({ languageCode: "ja", countryCode: "JP" });
+      loads.push(applyLocale({ languageCode: "ja", countryCode: "JP" }));
       break;
     case "hant":
       TkLog.d("繁体");
-      applyLocale({ languageCode: "zh", countryCode: "Hant_TW" });
+      loads.push(applyLocale({ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }));
       await TkHelper.sleep(100);
-      applyLocale({ languageCode: "zh", countryCode: "Hant_TW" });
+      loads.push(applyLocale({ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }));
       break;
     default:
       TkLog.d("英语");
-      applyLocale({ languageCode: "en", countryCode: "US" });
+      loads.push(applyLocale({ languageCode: "en", countryCode: "US" }));
   }
+  await Promise.all([written, ...loads]);
 }
 
 /** Registers the one DbService once the store is open. */
@@ -62,31 +66,40 @@ export async function initServices(): Promise<void> {
   await Registry.putAsync(DbService, () => new DbService().init());
 }
 
-/** Start-up: system bars, store, kit configuration, services, language, then the app element. */
-export async function initConfig(mount: HTMLElement | null = document.getElementById("root")): Promise<void> {
+/**
+ * Start-up: system bars, store, kit configuration, services, language, then the app element.
+ * Each step is awaited before the next; yields what the app listens to for its whole life.
+ */
+export async function initConfig(mount: HTMLElement | null = document.getElementById("root")): Promise<Disposable> {
+  const app = new DisposableStore();
   await systemUi()
     .setDarkStatusBar()
     .catch(() => {});
-  void systemUi().setOrientations(["portraitUp", "portraitDown"]);
+  // A browser or phone that cannot lock the orientation still runs the app.
+  await systemUi()
+    .setOrientations(["portraitUp", "portraitDown"])
+    .catch(() => {});
   await keyValueStore().open();
   TkConfig.create({ uploadUrl: settings.uploadUrl });
-  void initServices();
+  await initServices();
 
   const localeText = deviceInfo().localeText();
   TkLog.d(localeText);
   const stored = readMap("language");
   TkLog.d(stored);
-  void toggleLanguage(stored ?? deriveLanguage(localeText));
-  keyValueStore().listen("language", (value) => {
-    const record = value !== null && typeof value === "object" ? (value as LanguageRecord) : undefined;
-    void toggleLanguage(record);
-  });
+  await toggleLanguage(stored ?? deriveLanguage(localeText));
+  app.add(
+    keyValueStore().listen("language", (value) => {
+      const record = value !== null && typeof value === "object" ? (value as LanguageRecord) : undefined;
+      void toggleLanguage(record);
+    }),
+  );
 
   Nav.configure(AppPages.routes);
   void Nav.offAllNamed("/start");
-  installBrowserBack();
-  appLifecycle().onBackButton(() => Nav.back());
-  if (!mount) return;
+  app.add(installBrowserBack());
+  app.add(appLifecycle().onBackButton(() => Nav.back()));
+  if (!mount) return app;
   createRoot(mount).render(
     <KitApp
       title={settings.appTitle}
@@ -96,4 +109,5 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
     />,
   );
   void AppLocalizationDelegate;
+  return app;
 }

@@ -1,7 +1,9 @@
 import { initConfig } from "./main_common";
 
 export async function main(): Promise<void> {
-  await initConfig();
+  const app = await initConfig();
+  // A hot reload starts the app again: the old one's listeners go first.
+  import.meta.hot?.dispose(() => app.dispose());
 }
 
 void main();

@@ -1,7 +1,9 @@
-import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
+import { endLeakCheck, startLeakCheck } from "./test_support/harness";
 
-afterEach(() => cleanup());
+// Every test starts watching what it starts and ends with the kit reset and a leak check.
+beforeEach(() => startLeakCheck());
+afterEach(() => endLeakCheck());
 
 // Log lines would drown the test output; the log's own test switches it on.
 import { logEnabled } from "./tk/tk_log";

@@ -8,11 +8,12 @@ export function useFind<T>(type: Type<T>): T {
 }
 
 /**
- * Offers a new controller on every build; the registry keeps one that is already
- * registered. What it registers belongs to the page and goes with it.
+ * The registered controller of `type`; `make` builds one only when none is registered.
+ * What it registers belongs to the page and goes with it.
  */
 export function usePut<T>(type: Type<T>, make: () => T): T {
   const entry = useStackEntry();
+  if (Registry.isRegistered(type)) return Registry.find(type);
   return Registry.put(type, make(), { owner: entry?.id });
 }
 

@@ -7,3 +7,11 @@ export { KitApp, useStackEntry } from "./kit_app";
 export { Timer, nextFrame } from "./timer";
 export { localeName, type Locale } from "./locale";
 export { useFind, usePut, useOwnController } from "./hooks";
+export {
+  DisposableHolder,
+  DisposableStore,
+  setLeakTracker,
+  toDisposable,
+  type Disposable,
+  type LeakTracker,
+} from "./disposable";

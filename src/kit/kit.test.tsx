@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever } from ".";
+import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever, usePut } from ".";
 
 class Probe extends Controller {
   events: string[] = [];
@@ -48,8 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 
@@ -61,8 +59,9 @@ describe("observables", () => {
   ])("%s", (_name, change, calls) => {
     const rx = new Rx(1);
     const seen = vi.fn();
-    ever(rx, seen);
+    const worker = ever(rx, seen);
     change(rx);
+    worker.dispose();
     expect(seen).toHaveBeenCalledTimes(calls);
   });
 
@@ -70,13 +69,13 @@ describe("observables", () => {
     const list = new RxList<number>();
     const map = new RxMap<string, boolean>();
     const seen = vi.fn();
-    list.subscribe(seen);
-    map.subscribe(seen);
+    const subscriptions = [list.subscribe(seen), map.subscribe(seen)];
     list.clear();
     map.delete("x");
     map.set("x", false);
     map.set("x", false);
     list.add(1);
+    subscriptions.forEach((s) => s.dispose());
     expect(seen).toHaveBeenCalledTimes(2);
     expect(map.get("x")).toBe(false);
   });
@@ -142,6 +141,20 @@ describe("registry", () => {
     release();
     await frame();
     expect(waiting.events).toEqual(["init", "ready"]);
+  });
+
+  it("usePut builds its controller once, not on every render", () => {
+    const make = vi.fn(() => new Probe());
+    const count = new Rx(0);
+    function View() {
+      const probe = usePut(Probe, make);
+      return <Obx>{() => <span>{`${probe.events[0]} ${count.value}`}</span>}</Obx>;
+    }
+    const { rerender } = render(<View />);
+    rerender(<View />);
+    act(() => void (count.value = 1));
+    expect(screen.getByText("init 1")).toBeTruthy();
+    expect(make).toHaveBeenCalledTimes(1);
   });
 
   it("a controller closed before its frame never gets onReady", async () => {

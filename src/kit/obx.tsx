@@ -18,10 +18,10 @@ export function useTracked<R>(build: () => R): R {
   useEffect(() => {
     const seen = latest.current;
     let stale = false;
-    const unsubscribers = [...seen.keys()].map((source) => source.subscribe(() => force()));
+    const subscriptions = [...seen.keys()].map((source) => source.subscribe(() => force()));
     for (const [source, version] of seen) if (source.version !== version) stale = true;
     if (stale) force();
-    return () => unsubscribers.forEach((off) => off());
+    return () => subscriptions.forEach((s) => s.dispose());
   });
   return result;
 }

@@ -1,4 +1,4 @@
-import { Controller } from "./controller";
+import { Controller, Service } from "./controller";
 
 // Registry of shared objects by type (their class). Registering a type that is already
 // registered, also lazily and not made yet, keeps the first registration.
@@ -61,12 +61,13 @@ export const Registry = {
     return entries.has(type);
   },
 
-  /** Removes the registration; a controller that was made is closed. */
+  /** Removes the registration; a controller that was made is closed, a service disposed. */
   delete(type: Type<unknown>): void {
     const entry = entries.get(type);
     if (!entry) return;
     entries.delete(type);
     if (entry.instance instanceof Controller) entry.instance.close();
+    else if (entry.instance instanceof Service) entry.instance.dispose();
   },
 
   /** Removes every registration owned by a route entry (the route was removed). */

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { toDisposable, type Disposable } from "./disposable";
 import { Registry } from "./registry";
 import { Rx, RxList, peek } from "./rx";
 import type { Locale } from "./locale";
@@ -177,7 +178,7 @@ class Router {
 export const Nav = new Router();
 
 /** Sends the browser's back button through the same back as every close button. */
-export function installBrowserBack(): () => void {
+export function installBrowserBack(): Disposable {
   const arm = () => history.pushState({ kitBack: true }, "");
   arm();
   const onPop = () => {
@@ -185,5 +186,5 @@ export function installBrowserBack(): () => void {
     arm();
   };
   window.addEventListener("popstate", onPop);
-  return () => window.removeEventListener("popstate", onPop);
+  return toDisposable(() => window.removeEventListener("popstate", onPop), "browser back listener");
 }

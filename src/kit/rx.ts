@@ -1,5 +1,6 @@
 // Observable values. A change notifies its listeners; writing an equal value does not.
 // Reads inside a tracking scope (see obx.tsx) register the observable with that scope.
+import { markDisposed, markMade, toDisposable, type Disposable } from "./disposable";
 
 export type Listener = () => void;
 
@@ -22,9 +23,16 @@ export abstract class Observable {
   /** Grows on every notification, so a subscriber can tell it missed one. */
   version = 0;
 
-  subscribe(listener: Listener): () => void {
+  /** Calls `listener` after every change until the subscription is disposed. */
+  subscribe(listener: Listener): Disposable {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener), `subscription to ${this.constructor.name}`);
+  }
+
+  /** A listener without a tracked subscription, for kit parts that report their own (`ever`). */
+  static listen(source: Observable, listener: Listener): () => void {
+    source.listeners.add(listener);
+    return () => source.listeners.delete(listener);
   }
 
   protected reportRead(): void {
@@ -153,26 +161,29 @@ export class RxMap<K, V> extends Observable {
   }
 }
 
-export interface Worker {
-  dispose(): void;
+export interface Worker extends Disposable {
   readonly disposed: boolean;
 }
 
 /** Runs `fn` with the new value on every change of `rx` (not for the value it holds now). */
 export function ever<T>(rx: Rx<T>, fn: (value: T) => void): Worker {
   let disposed = false;
-  const unsubscribe = rx.subscribe(() => {
+  const unsubscribe = Observable.listen(rx, () => {
     if (!disposed) fn(peek(rx));
   });
-  return {
+  const worker: Worker = {
     dispose() {
+      if (disposed) return;
       disposed = true;
+      markDisposed(worker);
       unsubscribe();
     },
     get disposed() {
       return disposed;
     },
   };
+  markMade(worker, "ever() worker");
+  return worker;
 }
 
 /** Reads an observable's value without registering the read with a tracking scope. */

@@ -1,8 +1,11 @@
 // Timers that read like the behaviour they implement and that run on fake timers in tests.
+import { markDisposed, markMade, type Disposable } from "./disposable";
 
-export class Timer {
+/** A one-shot or periodic timer; disposing it is cancelling it. */
+export class Timer implements Disposable {
   private handle: ReturnType<typeof setTimeout> | undefined;
   private active = true;
+  private periodicFlag = false;
   /** Ticks so far (periodic timers). */
   tick = 0;
 
@@ -11,18 +14,21 @@ export class Timer {
   static once(ms: number, fn: () => void): Timer {
     const timer = new Timer();
     timer.handle = setTimeout(() => {
-      timer.active = false;
+      timer.finish();
       fn();
     }, ms);
+    markMade(timer, `Timer.once(${ms} ms)`);
     return timer;
   }
 
   static periodic(ms: number, fn: (timer: Timer) => void): Timer {
     const timer = new Timer();
+    timer.periodicFlag = true;
     timer.handle = setInterval(() => {
       timer.tick++;
       fn(timer);
     }, ms);
+    markMade(timer, `Timer.periodic(${ms} ms)`);
     return timer;
   }
 
@@ -32,9 +38,18 @@ export class Timer {
 
   cancel(): void {
     if (!this.active) return;
+    if (this.periodicFlag) clearInterval(this.handle);
+    else clearTimeout(this.handle);
+    this.finish();
+  }
+
+  dispose(): void {
+    this.cancel();
+  }
+
+  private finish(): void {
     this.active = false;
-    clearTimeout(this.handle);
-    clearInterval(this.handle);
+    markDisposed(this);
   }
 }
 

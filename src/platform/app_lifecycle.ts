@@ -1,12 +1,12 @@
 import { App } from "@capacitor/app";
-import { Rx } from "@/kit";
+import { Rx, toDisposable, type Disposable } from "@/kit";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 
 /** Leaving the app and the phone's back button. */
 export interface AppLifecycle {
   exit(): void;
-  onBackButton(listener: () => void): () => void;
+  onBackButton(listener: () => void): Disposable;
 }
 
 /** Set when the app was left in a browser, where a page cannot close itself. */
@@ -18,10 +18,10 @@ class CapacitorAppLifecycle implements AppLifecycle {
     else appClosed.value = true;
   }
 
-  onBackButton(listener: () => void): () => void {
-    if (!isNative()) return () => {};
+  onBackButton(listener: () => void): Disposable {
+    if (!isNative()) return toDisposable(() => {}, "back button listener");
     const handle = App.addListener("backButton", () => listener());
-    return () => void handle.then((h) => h.remove());
+    return toDisposable(() => void handle.then((h) => h.remove()), "back button listener");
   }
 }
 
@@ -31,7 +31,7 @@ export class FakeAppLifecycle implements AppLifecycle {
     this.exited++;
   }
   onBackButton() {
-    return () => {};
+    return toDisposable(() => {}, "back button listener");
   }
 }
 

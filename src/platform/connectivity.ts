@@ -1,12 +1,13 @@
 import { Network } from "@capacitor/network";
+import { toDisposable, type Disposable } from "@/kit";
 import { slot } from "./slot";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
 
 export interface Connectivity {
   current(): Promise<ConnectionType>;
-  /** Calls `listener` on every change; yields the way to stop listening. */
-  onChange(listener: (type: ConnectionType) => void): () => void;
+  /** Calls `listener` on every change until the yielded listener is disposed. */
+  onChange(listener: (type: ConnectionType) => void): Disposable;
 }
 
 class CapacitorConnectivity implements Connectivity {
@@ -14,9 +15,9 @@ class CapacitorConnectivity implements Connectivity {
     return (await Network.getStatus()).connectionType;
   }
 
-  onChange(listener: (type: ConnectionType) => void): () => void {
+  onChange(listener: (type: ConnectionType) => void): Disposable {
     const handle = Network.addListener("networkStatusChange", (s) => listener(s.connectionType));
-    return () => void handle.then((h) => h.remove());
+    return toDisposable(() => void handle.then((h) => h.remove()), "connectivity listener");
   }
 }
 
@@ -26,9 +27,9 @@ export class FakeConnectivity implements Connectivity {
   async current() {
     return this.type;
   }
-  onChange(listener: (type: ConnectionType) => void) {
+  onChange(listener: (type: ConnectionType) => void): Disposable {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener), "connectivity listener");
   }
   set(type: ConnectionType) {
     this.type = type;

@@ -1,5 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { toDisposable, type Disposable } from "@/kit";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 
@@ -18,7 +19,7 @@ export interface KeyValueStore {
   read(key: string): unknown;
   write(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
-  listen(key: string, listener: (value: unknown) => void): () => void;
+  listen(key: string, listener: (value: unknown) => void): Disposable;
 }
 
 /** Keeps every value in memory and notifies per key; the persistence is left to subclasses. */
@@ -47,11 +48,11 @@ export class MemoryStore implements KeyValueStore {
     await this.persist(key, undefined);
   }
 
-  listen(key: string, listener: (value: unknown) => void): () => void {
+  listen(key: string, listener: (value: unknown) => void): Disposable {
     let set = this.listeners.get(key);
     if (!set) this.listeners.set(key, (set = new Set()));
     set.add(listener);
-    return () => set.delete(listener);
+    return toDisposable(() => set.delete(listener), `store listener "${key}"`);
   }
 
   protected async persist(_key: string, _value: StoredValue | undefined): Promise<void> {}

@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from "@/kit";
 import { slot } from "./slot";
 
 /**
@@ -12,8 +13,8 @@ export interface MessagingClient {
   sendMessageToPeer(peerId: string, text: string): Promise<void>;
   /** Online flag per asked peer id; fails when the service cannot answer. */
   queryPeersOnlineStatus(peerIds: readonly string[]): Promise<Record<string, boolean>>;
-  /** Calls `listener` with the sending peer and the text of every peer message; yields the way to stop. */
-  onMessageFromPeer(listener: (peerId: string, text: string) => void): () => void;
+  /** Calls `listener` with the sending peer and the text of every peer message until disposed. */
+  onMessageFromPeer(listener: (peerId: string, text: string) => void): Disposable;
 }
 
 /** Makes a client for the App ID; fails when the service refuses to create one. */
@@ -59,9 +60,9 @@ export class FakeMessagingClient implements MessagingClient {
     return answer;
   }
 
-  onMessageFromPeer(listener: (peerId: string, text: string) => void): () => void {
+  onMessageFromPeer(listener: (peerId: string, text: string) => void): Disposable {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener), "peer message listener");
   }
 
   /** A peer message arriving from `peerId`. */

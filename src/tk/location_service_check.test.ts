@@ -36,12 +36,13 @@ describe("LocationServiceCheck", () => {
     await LocationServiceCheck.checkLocationIsOpen();
 
     const fixes: string[] = [];
-    LocationServiceCheck.publishSubject.listen((fix) => fixes.push(String(fix)));
+    const listener = LocationServiceCheck.publishSubject.listen((fix) => fixes.push(String(fix)));
     await expect(native.push("location_check", "receiveLocation", { latitude: 1.5, longitude: -2.25 })).resolves.toBe(
       true,
     );
     await expect(native.push("location_check", "receiveLocation", { latitude: "north" })).resolves.toBe(true);
     await expect(native.push("location_check", "somethingElse", { latitude: 3, longitude: 4 })).resolves.toBe(true);
+    listener.dispose();
     expect(fixes).toEqual(["latitude: 1.5, longitude: -2.25"]);
   });
 

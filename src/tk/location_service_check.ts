@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from "@/kit";
 import { nativeChecks, type NativeCall, type NativeChannel } from "@/platform/native_checks";
 
 /** A location fix pushed by the native side. */
@@ -16,9 +17,9 @@ export class LocationData {
 export class LocationSubject {
   private listeners = new Set<(data: LocationData) => void>();
 
-  listen(listener: (data: LocationData) => void): () => void {
+  listen(listener: (data: LocationData) => void): Disposable {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener), "location listener");
   }
 
   add(data: LocationData): void {

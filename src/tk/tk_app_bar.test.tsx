@@ -1,13 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { KitApp, Nav, Registry } from "@/kit";
+import { describe, expect, it } from "vitest";
+import { KitApp, Nav } from "@/kit";
 import { AppBar } from "./tk_app_bar";
 import { TkPage } from "./tk_page";
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
 
 describe("AppBar", () => {
   it("offers the back button on every page but the first, and it goes back", () => {

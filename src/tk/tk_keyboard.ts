@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { toDisposable, type Disposable } from "@/kit";
 
 // The on-screen keyboard as a browser sees it: the part of the window that the
 // visual viewport no longer covers at the bottom.
@@ -31,4 +32,7 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribe, keyboardInset, () => 0);
 }
 
-export const subscribeKeyboard = subscribe;
+/** Calls `onChange` whenever the keyboard may have moved, until disposed. */
+export function subscribeKeyboard(onChange: () => void): Disposable {
+  return toDisposable(subscribe(onChange), "keyboard listener");
+}

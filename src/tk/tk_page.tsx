@@ -72,11 +72,11 @@ export function TkPage({ body, appBar, backgroundColor }: TkPageProps): ReactNod
     };
     // Focus moves before the keyboard settles; a late check catches the final size.
     const onFocusOut = () => setTimeout(update, 0);
-    const unsubscribe = subscribeKeyboard(update);
+    const keyboard = subscribeKeyboard(update);
     page.addEventListener("focusin", update);
     page.addEventListener("focusout", onFocusOut);
     return () => {
-      unsubscribe();
+      keyboard.dispose();
       page.removeEventListener("focusin", update);
       page.removeEventListener("focusout", onFocusOut);
     };

@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry, RxList } from "@/kit";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { KitApp, Nav, RxList } from "@/kit";
 import { showBottomShare, showWifiBottomShare, type WifiEntry } from "./bottom_sheets";
 
 beforeEach(() => {
   Nav.configure([{ name: "/base", page: () => <p>base page</p> }]);
   void Nav.offAllNamed("/base");
   render(<KitApp title="test" />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 const sheetOpen = () => document.querySelector(".kit-sheet") !== null;

@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry } from "@/kit";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { KitApp, Nav } from "@/kit";
 import { showCustom, showCustomDialog } from "./dialogs";
 
 beforeEach(() => {
   Nav.configure([{ name: "/base", page: () => <p>base page</p> }]);
   void Nav.offAllNamed("/base");
   render(<KitApp title="test" />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 const barrier = () => document.querySelector<HTMLElement>(".kit-overlay .kit-barrier")!;

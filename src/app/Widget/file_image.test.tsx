@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry, RxList } from "@/kit";
+import { KitApp, Nav, RxList } from "@/kit";
 import { showFileImage } from "./file_image";
 
 const paths = new RxList(["/p/0.jpg", "/p/1.jpg", "/p/2.jpg", "/p/3.jpg", "/p/4.jpg"]);
@@ -13,8 +13,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 

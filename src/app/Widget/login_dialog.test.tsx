@@ -65,11 +65,11 @@ describe("the agreement dialog", () => {
   it("Agree stores the acceptance, then closes", () => {
     // What the dialog's closing wakes must find the acceptance already stored.
     let storedWhenClosed: unknown = "not closed";
-    const unsubscribe = Nav.stack.subscribe(() => {
+    const subscription = Nav.stack.subscribe(() => {
       if (!peek(Nav.stack).some((e) => e.name === "login-dialog")) storedWhenClosed = store.read("hiddenAgreement");
     });
     fireEvent.click(screen.getByText(S.of().agree));
-    unsubscribe();
+    subscription.dispose();
     expect(storedWhenClosed).toBe(true);
     expect(store.read("hiddenAgreement")).toBe(true);
     expect(entries()).toEqual(["page:/login"]);

@@ -1,11 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ever } from "@/kit";
+import { DisposableStore, ever } from "@/kit";
 import { removeToasts, shownToast, toast } from "./toast";
 import { ToastLayer } from "./toast_layer";
 
-beforeEach(() => vi.useFakeTimers());
+let workers: DisposableStore;
+beforeEach(() => {
+  workers = new DisposableStore();
+  vi.useFakeTimers();
+});
 afterEach(() => {
+  workers.dispose();
   removeToasts();
   vi.useRealTimers();
 });
@@ -13,9 +18,11 @@ afterEach(() => {
 /** The texts that came on screen, in order. */
 function recordShown(): string[] {
   const seen: string[] = [];
-  ever(shownToast, (shown) => {
-    if (shown && !shown.leaving) seen.push(shown.entry.text);
-  });
+  workers.add(
+    ever(shownToast, (shown) => {
+      if (shown && !shown.leaving) seen.push(shown.entry.text);
+    }),
+  );
   return seen;
 }
 

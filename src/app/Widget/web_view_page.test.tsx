@@ -2,7 +2,7 @@
 // jsdom, not happy-dom: the sanitizer's output and inline handlers behave as in browsers there.
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, Registry } from "@/kit";
+import { KitApp, Nav } from "@/kit";
 import { loading } from "@/app/services/loading";
 import { WebViewPage } from "./web_view_page";
 
@@ -25,8 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   loading.hide();
   vi.useRealTimers();
 });

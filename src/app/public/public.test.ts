@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  db.onlineTimer?.cancel();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -273,6 +272,15 @@ describe("the device poll", () => {
     expect(db.onlineTimer).not.toBe(first);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(client.queries).toHaveLength(2);
+  });
+
+  it("the poll belongs to DbService: releasing the service stops it", async () => {
+    new Public().facility();
+    const poll = db.onlineTimer;
+    Registry.delete(DbService);
+    expect(poll?.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.queries).toEqual([]);
   });
 
   it("cancelling the recorded timer stops it, also before its first tick", async () => {

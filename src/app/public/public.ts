@@ -41,12 +41,11 @@ export class Public {
   }
 
   /**
-   * Starts the 5 s device poll. At most one runs: a new start cancels the running one, and
-   * the timer is recorded at once so that log-out can always stop it.
+   * Starts the 5 s device poll. At most one runs: `DbService` holds it, so a new start
+   * disposes the running one, and it is recorded at once so that log-out can always stop it.
    */
   facility(): void {
     const db = Registry.find(DbService);
-    db.onlineTimer?.cancel();
     db.onlineTimer = Timer.periodic(POLL_MS, (timer) => {
       const current = Registry.find(DbService);
       current.onlineTimer = timer;

@@ -1,4 +1,4 @@
-import { Rx, RxMap, Service, type Timer } from "@/kit";
+import { DisposableHolder, Rx, RxMap, Service, type Timer } from "@/kit";
 import type { MessagingClient } from "@/platform/messaging_client";
 import type { HiddenPageController } from "@/platform/hidden_page";
 import type { VideoEngine } from "@/platform/video_engine";
@@ -11,25 +11,53 @@ export interface DeviceListReloader {
 
 /**
  * The app's shared run-time state, found by type and never released. Optional fields
- * start empty; a reader treats an empty one as nothing to do.
+ * start empty; a reader treats an empty one as nothing to do. The three timers are held:
+ * writing one disposes the timer it held, so at most one of each runs, and the service
+ * owns them (disposing it stops them).
  */
 export class DbService extends Service {
+  private readonly onlinePoll = this.own(new DisposableHolder<Timer>());
+  private readonly loginCheck = this.own(new DisposableHolder<Timer>());
+  private readonly facilityListPoll = this.own(new DisposableHolder<Timer>());
+
   client: MessagingClient | undefined = undefined;
   engine: VideoEngine | undefined = undefined;
   facilityId: string | undefined = undefined;
   serialNumber = "";
   networkOk = true;
   readonly online = new Rx(false);
-  onlineTimer: Timer | undefined = undefined;
+  /** The 5 s device poll (see `Public.facility`). */
+  get onlineTimer(): Timer | undefined {
+    return this.onlinePoll.value;
+  }
+  set onlineTimer(timer: Timer | undefined) {
+    this.onlinePoll.value = timer;
+  }
   readonly currentLevel = new Rx(0.0);
   readonly sharedStates = new RxMap<string, boolean>();
-  loginCheckTimer: Timer | undefined = undefined;
+  /** The home page's single-login check; the login page stops it (`stopLoginCheck`). */
+  get loginCheckTimer(): Timer | undefined {
+    return this.loginCheck.value;
+  }
+  set loginCheckTimer(timer: Timer | undefined) {
+    this.loginCheck.value = timer;
+  }
   facilityController: DeviceListReloader | undefined = undefined;
   /** The user's devices as the device tab loaded them. */
   facilities: Facility[] = [];
-  facilityListTimer: Timer | undefined = undefined;
+  get facilityListTimer(): Timer | undefined {
+    return this.facilityListPoll.value;
+  }
+  set facilityListTimer(timer: Timer | undefined) {
+    this.facilityListPoll.value = timer;
+  }
   webViewController: HiddenPageController | undefined = undefined;
   sharedIds: string[] = [];
+
+  /** Stops the single-login check: nothing to watch while signed out. */
+  stopLoginCheck(): void {
+    this.loginCheck.clear();
+  }
 
   async init(): Promise<DbService> {
     return this;

@@ -52,6 +52,8 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
+    // The home page's single-login check has nothing to watch while signed out.
+    Registry.maybeFind(DbService)?.stopLoginCheck();
     const agreed = keyValueStore().read("hiddenAgreement");
     TkLog.d(agreed);
     Registry.find(DbService).serialNumber = "";

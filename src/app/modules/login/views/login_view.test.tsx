@@ -21,13 +21,13 @@ beforeEach(() => {
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 
 describe("LoginView", () => {
-  it("stops the single-login check when it is built", () => {
-    const tick = vi.fn();
-    db.loginCheckTimer = Timer.periodic(10_000, tick);
+  it("stops the single-login check when it opens", async () => {
+    const check = Timer.periodic(10_000, vi.fn());
+    db.loginCheckTimer = check;
     void Nav.offAllNamed("/login");
     render(<KitApp title="t" />);
-    expect(db.loginCheckTimer.isActive).toBe(false);
-    db.loginCheckTimer.cancel();
+    await vi.waitFor(() => expect(check.isActive).toBe(false));
+    expect(db.loginCheckTimer).toBeUndefined();
   });
 
   it("enables login only with both texts, shows the clear cross only with an account, flips the eye", () => {

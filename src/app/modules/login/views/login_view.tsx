@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Obx, Registry, usePut } from "@/kit";
+import { Obx, usePut } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -8,7 +8,6 @@ import { TkImage } from "@/tk/tk_image";
 import { TkPage } from "@/tk/tk_page";
 import { T } from "@/tk/tk_text";
 import { useScreenWidth } from "@/tk/tk_screen";
-import { DbService } from "@/app/services/db_service";
 import { LoginController } from "@/app/modules/login/controllers/login_controller";
 import { FieldStrip, OrangeButton, PasswordStrip, StripButton } from "./field_strip";
 import { RoundCheckbox } from "./round_checkbox";
@@ -20,8 +19,6 @@ const LINK = { color: "#41B5FF" };
 
 export function LoginView(): ReactNode {
   const c = usePut(LoginController, () => new LoginController());
-  // The home page's single-login check has nothing to watch while signed out.
-  Registry.maybeFind(DbService)?.loginCheckTimer?.cancel();
   const screenWidth = useScreenWidth();
   const s = S.of();
 

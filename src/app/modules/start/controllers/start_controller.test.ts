@@ -39,8 +39,6 @@ const routes = () => peek(Nav.stack).map((e) => e.name);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 
@@ -81,6 +79,17 @@ describe("StartController", () => {
     expect(Registry.isRegistered(StartController)).toBe(false);
 
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(routes()).toEqual(["/home"]);
+  });
+
+  it("a start page closed during its wait goes nowhere afterwards", async () => {
+    start({});
+    device.arrive();
+    await vi.advanceTimersByTimeAsync(1000);
+    void Nav.offAllNamed("/home");
+    // Its timer went with it, not at its next tick.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(routes()).toEqual(["/home"]);
   });
 });

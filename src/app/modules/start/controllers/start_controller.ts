@@ -27,12 +27,14 @@ export class StartController extends Controller {
   }
 
   override onReady(): void {
-    Timer.periodic(SHOW_MS, (timer) => {
-      timer.cancel();
-      if (this.isClosed) return;
-      // Any stored text counts as signed in, the empty one too; the home page checks it.
-      const token = keyValueStore().read("sessionToken");
-      void Nav.offAllNamed(token === undefined || token === null ? "/login" : "/home");
-    });
+    // Owned: a start page closed early leaves no timer behind.
+    this.own(
+      Timer.periodic(SHOW_MS, (timer) => {
+        timer.cancel();
+        // Any stored text counts as signed in, the empty one too; the home page checks it.
+        const token = keyValueStore().read("sessionToken");
+        void Nav.offAllNamed(token === undefined || token === null ? "/login" : "/home");
+      }),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Controller, Nav, Rx, Timer } from "@/kit";
+import { Controller, DisposableHolder, Nav, Rx, Timer } from "@/kit";
 import { settings } from "@/config";
 import { S } from "@/generated/l10n";
 import { readText } from "@/platform/key_value_store";
@@ -33,7 +33,8 @@ export abstract class VerifyCodeController extends Controller {
   readonly phoneExp = /^1[0-9]\d{9}$/;
   readonly emailExp = emailPattern;
 
-  private tick: Timer | undefined;
+  /** The running countdown; the page owns it, so it stops when the page goes. */
+  private readonly tick = this.own(new DisposableHolder<Timer>());
 
   /** Undefined when the account may get a code, else the toast that refuses it. */
   protected abstract refusedAccount(account: string): string | undefined;
@@ -57,11 +58,6 @@ export abstract class VerifyCodeController extends Controller {
     if (n === 0) return { text: S.of().register_code_acquire, color: "#E6650A" };
     if (n === 1) return { text: S.of().register_code_regain, color: "#E6650A" };
     return { text: `${S.of().register_code_regain}(${n}S)`, color: "#999999" };
-  }
-
-  override onClose(): void {
-    // A running countdown has nothing left to count for once the page is gone.
-    this.tick?.cancel();
   }
 
   async sendCode(): Promise<void> {
@@ -91,8 +87,7 @@ export abstract class VerifyCodeController extends Controller {
     if (!sent) return this.stopCountdown(S.of().toast_network);
 
     toast(S.of().code_send);
-    this.tick?.cancel();
-    this.tick = Timer.periodic(1000, (timer) => {
+    this.tick.value = Timer.periodic(1000, (timer) => {
       this.countdown.value -= 1;
       if (this.countdown.value <= 1) timer.cancel();
     });
