@@ -11,6 +11,12 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== "" ? value : fallback;
 }
 
+/** A setting without a default: absent when unset or empty. */
+function optionalSetting(name: string): string | undefined {
+  const value = env[name] as string | undefined;
+  return value !== undefined && value !== "" ? value : undefined;
+}
+
 export const settings = {
   /** "sim" talks to the simulated world in this repository; "real" to the deployed services. */
   world: setting("VITE_WORLD", "sim") as "sim" | "real",
@@ -18,6 +24,11 @@ export const settings = {
   appVersion: setting("VITE_APP_VERSION", __APP_VERSION__),
   /** Cloud REST API base URL; the session header goes to this base only. */
   cloudApiBaseUrl: setting("VITE_CLOUD_API_URL", `${origin}/cloud`),
+  /**
+   * The cloud's application id, for a server that refuses calls without one. Sent as
+   * `X-Parse-Application-Id` to the cloud API base only, and only when set.
+   */
+  cloudAppId: optionalSetting("VITE_CLOUD_APP_ID"),
   /** Upload endpoint of the cloud host. */
   uploadUrl: setting("VITE_UPLOAD_URL", `${origin}/files`),
   /** Second host, serving only the connectivity probe `/time`. */

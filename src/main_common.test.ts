@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deriveLanguage, initConfig, toggleLanguage } from "./main_common";
-import { keyValueStore, MemoryStore } from "./platform/key_value_store";
-import { systemUi, FakeSystemUi } from "./platform/system_ui";
-import { deviceInfo, FakeDeviceInfo } from "./platform/device_info";
+import type { MemoryStore } from "./platform/key_value_store";
+import { installFakes } from "./test_support/harness";
 import { S } from "./generated/l10n";
 import { defaultLocale, resetMessages } from "./generated/intl/messages_all";
 import { messages_ja } from "./generated/intl/messages_ja";
@@ -14,9 +13,7 @@ import { DbService } from "./app/services/db_service";
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = new MemoryStore();
-  keyValueStore.install(store);
-  systemUi.install(new FakeSystemUi());
+  store = installFakes().store;
 });
 
 afterEach(() => {
@@ -83,9 +80,9 @@ describe("toggleLanguage", () => {
 
 describe("start-up", () => {
   it("applies the stored language, follows later writes of `language` and registers DbService", async () => {
-    store = new MemoryStore({ language: { type: "zh", text: "中文简体" } });
-    keyValueStore.install(store);
-    deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_JP"));
+    const fakes = installFakes({ language: { type: "zh", text: "中文简体" } });
+    store = fakes.store;
+    fakes.deviceInfo.locale = "ja_JP";
     const app = await initConfig(null);
     // Start-up has awaited the texts and the services before it yields.
     expect(S.of().agree).toBe(messages_zh_Hans_CN.agree);
@@ -108,8 +105,7 @@ describe("start-up", () => {
     ["a list", [1, 2]],
     ["a number", 7],
   ])("a stored language of the wrong shape (%s) reads as absent", async (_name, value) => {
-    keyValueStore.install(new MemoryStore({ language: value }));
-    deviceInfo.install(new FakeDeviceInfo(undefined, undefined, "ja_CN"));
+    installFakes({ language: value }).deviceInfo.locale = "ja_CN";
     const app = await initConfig(null);
     expect(S.of().agree).toBe(messages_ja.agree);
     app.dispose();

@@ -127,6 +127,54 @@ describe("request on the wire", () => {
   });
 });
 
+describe("the cloud's application id", () => {
+  const APP_ID = "X-Parse-Application-Id";
+  afterEach(() => {
+    settings.cloudAppId = undefined;
+    vi.unstubAllEnvs();
+  });
+
+  const calls: [string, (r: request) => Promise<unknown>][] = [
+    ["GET", (r) => r.get("/classes/facility")],
+    ["POST", (r) => r.post("/login", { username: "a" })],
+    ["PUT", (r) => r.put("/classes/_User/u1", { deviceId: "p" })],
+    ["DELETE", (r) => r.del("/classes/share/s1")],
+  ];
+
+  it.each(calls)("set: %s to the cloud API carries it", async (method, call) => {
+    settings.cloudAppId = "app-123";
+    await call(new request());
+    expect(sent[0].method).toBe(method);
+    expect(sent[0].url.startsWith(`${base}/`)).toBe(true);
+    expect(sent[0].headers.get(APP_ID)).toBe("app-123");
+  });
+
+  it.each(calls)("unset: %s carries none", async (_method, call) => {
+    await call(new request());
+    expect(sent[0].headers.has(APP_ID)).toBe(false);
+  });
+
+  it("set: another host (the update check) never gets it, nor the session", async () => {
+    settings.cloudAppId = "app-123";
+    await store().write("sessionToken", "r:abc");
+    await new request().get("/checkUpdate", { public: settings.updateHost });
+    expect(sent[0].url.startsWith(settings.updateHost)).toBe(true);
+    expect(sent[0].headers.has(APP_ID)).toBe(false);
+    expect(sent[0].headers.has(TOKEN)).toBe(false);
+  });
+
+  it.each([
+    ["unset", undefined, undefined],
+    ["empty", "", undefined],
+    ["set", "app-123", "app-123"],
+  ])("the build setting %s reads as %s", async (_name, value, expected) => {
+    vi.resetModules();
+    if (value !== undefined) vi.stubEnv("VITE_CLOUD_APP_ID", value);
+    const fresh = await import("@/config");
+    expect(fresh.settings.cloudAppId).toBe(expected);
+  });
+});
+
 describe("request failures", () => {
   const failures: [string, () => Promise<Response> | Response][] = [
     ["404", () => json({ code: 101, error: "Object not found." }, 404)],

@@ -9,11 +9,13 @@ export type { Answer } from "./answer";
 export type { QueryMap, QueryValue } from "./query_string";
 
 const SESSION_HEADER = "X-Parse-Session-Token";
+const APP_ID_HEADER = "X-Parse-Application-Id";
 const JSON_TYPE = "application/json; charset=utf-8";
 
 /**
  * The cloud API wrapper, one object per call. The session token is read once, when the
- * object is made, and goes only to the cloud API base URL. Every failure hides the loading
+ * object is made, and goes only to the cloud API base URL, as does the application id
+ * where the build sets one. Every failure hides the loading
  * overlay and yields nothing; the caller decides what to tell the user.
  */
 export class request {
@@ -24,7 +26,13 @@ export class request {
   constructor(options: { sessionToken?: string } = {}) {
     this.baseUrl = settings.cloudApiBaseUrl;
     const token = options.sessionToken ?? readText("sessionToken");
-    this.options = { headers: token ? { [SESSION_HEADER]: token } : {} };
+    const appId = settings.cloudAppId;
+    this.options = {
+      headers: {
+        ...(appId !== undefined ? { [APP_ID_HEADER]: appId } : {}),
+        ...(token ? { [SESSION_HEADER]: token } : {}),
+      },
+    };
   }
 
   async get(path: string, opts: { data?: QueryMap; public?: string } = {}): Promise<Answer | undefined> {
