@@ -1,6 +1,6 @@
 // Observable values. A change notifies its listeners; writing an equal value does not.
 // Reads inside a tracking scope (see obx.tsx) register the observable with that scope.
-import { markDisposed, markMade, toDisposable, type Disposable } from "./disposable";
+import { toDisposable, type Disposable } from "./disposable";
 
 export type Listener = () => void;
 
@@ -168,22 +168,21 @@ export interface Worker extends Disposable {
 /** Runs `fn` with the new value on every change of `rx` (not for the value it holds now). */
 export function ever<T>(rx: Rx<T>, fn: (value: T) => void): Worker {
   let disposed = false;
-  const unsubscribe = Observable.listen(rx, () => {
-    if (!disposed) fn(peek(rx));
-  });
-  const worker: Worker = {
+  const listening = toDisposable(
+    Observable.listen(rx, () => {
+      if (!disposed) fn(peek(rx));
+    }),
+    "ever() worker",
+  );
+  return {
     dispose() {
-      if (disposed) return;
       disposed = true;
-      markDisposed(worker);
-      unsubscribe();
+      listening.dispose();
     },
     get disposed() {
       return disposed;
     },
   };
-  markMade(worker, "ever() worker");
-  return worker;
 }
 
 /** Reads an observable's value without registering the read with a tracking scope. */
