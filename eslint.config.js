@@ -20,6 +20,7 @@ const UP_FROM_PLATFORM = rule(
   "^@/(app|tk|generated|iconfont)(/|$)",
   "The platform layer uses only the kit and the build settings.",
 );
+const NO_UI_IN_PLATFORM = rule("^react(-dom)?(/|$)", "The platform layer draws no UI: put screens in the screen kit.");
 const UP_FROM_TK = rule("^@/app(/|$)", "The utility kit never imports the app.");
 const UP_FROM_TEXTS = rule("^@/(app|tk|platform)(/|$)", "Texts and icons use only the kit and the build settings.");
 const WIDGETS_FROM_DATA = rule(
@@ -82,7 +83,12 @@ export default tseslint.config(
   // lists everything its folder may not import.
   { files: ["src/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT) },
   { files: ["src/kit/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_KIT) },
-  { files: ["src/platform/**/*.{ts,tsx}"], rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM) },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM, NO_UI_IN_PLATFORM),
+  },
+  // The picture picker's sheet is the one piece of UI left in the platform layer.
+  { files: ["src/platform/picture_picker.ts"], rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM) },
   { files: ["src/tk/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_TK) },
   {
     files: ["src/generated/**/*.{ts,tsx}", "src/iconfont/**/*.{ts,tsx}"],

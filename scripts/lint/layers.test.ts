@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { ESLint } from "eslint";
+
+// The layer table as lint enforces it: each case puts one import into a real file of a layer.
+const eslint = new ESLint();
+
+async function importErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, { filePath });
+  return result.messages.filter((m) => m.ruleId === "no-restricted-imports").map((m) => m.message);
+}
+
+describe("the layer table in lint", () => {
+  it.each([
+    [
+      "the kit importing the app",
+      "src/kit/rx.ts",
+      'import "@/app/services/db_service";',
+      "The kit imports nothing above it",
+    ],
+    [
+      "the kit importing the platform",
+      "src/kit/rx.ts",
+      'import "@/platform/slot";',
+      "The kit imports nothing above it",
+    ],
+    ["a page importing Capacitor", "src/app/app_shell.tsx", 'import "@capacitor/core";', "Only src/platform/ imports"],
+    [
+      "the utility kit importing a vendor SDK",
+      "src/tk/tk_log.ts",
+      'import "agora-rtm-sdk";',
+      "Only src/platform/ imports",
+    ],
+    [
+      "the request wrapper importing a widget",
+      "src/app/vexa/request.ts",
+      'import "@/app/Widget/toast";',
+      "never import shared widgets",
+    ],
+    [
+      "a record importing a page",
+      "src/app/models/user.ts",
+      'import "@/app/modules/login/controllers/login_controller";',
+      "never import shared widgets",
+    ],
+    [
+      "the platform importing the app",
+      "src/platform/slot.ts",
+      'import "@/app/services/db_service";',
+      "uses only the kit",
+    ],
+    ["the platform drawing UI", "src/platform/slot.ts", 'import "react";', "draws no UI"],
+    [
+      "the utility kit importing the app",
+      "src/tk/tk_log.ts",
+      'import "@/app/services/loading";',
+      "never imports the app",
+    ],
+    ["texts importing the utility kit", "src/generated/l10n.ts", 'import "@/tk/tk_log";', "Texts and icons use only"],
+    [
+      "app code importing test support",
+      "src/app/app_shell.tsx",
+      'import "@/test_support/fake_cloud";',
+      "for tests only",
+    ],
+    ["a relative import out of the folder", "src/app/app_shell.tsx", 'import "../config";', "through the @/ alias"],
+    ["src importing the simulated world", "src/app/app_shell.tsx", 'import "@/../sim/world";', "never imports sim/"],
+  ])("%s fails", async (_name, file, source, message) => {
+    const errors = await importErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+  });
+
+  it.each([
+    [
+      "the platform importing Capacitor and the kit",
+      "src/platform/slot.ts",
+      'import "@capacitor/core";\nimport "@/kit";',
+    ],
+    [
+      "a page importing widgets, records and the platform",
+      "src/app/app_shell.tsx",
+      'import "@/app/Widget/toast";\nimport "@/platform/slot";',
+    ],
+    ["the utility kit importing icons", "src/tk/tk_log.ts", 'import "@/iconfont/icon_font";'],
+    ["a test importing test support", "src/app/vexa/request.test.ts", 'import "@/test_support/fake_cloud";'],
+  ])("%s passes", async (_name, file, source) => {
+    expect(await importErrors(file, source)).toEqual([]);
+  });
+});
