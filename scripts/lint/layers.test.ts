@@ -1,9 +1,18 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ESLint } from "eslint";
 
 // The layer table as lint enforces it: each case puts one import into a real file of a layer.
-const eslint = new ESLint();
+// Import rules need no type information: without it each file lints in milliseconds.
+const eslint = new ESLint({
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false, project: null } },
+    rules: { "@typescript-eslint/no-floating-promises": "off" },
+  },
+});
+
+// The first file loads the parser and the config; that may take a while on a busy machine.
+beforeAll(() => eslint.lintText("", { filePath: "src/kit/rx.ts" }), 30_000);
 
 async function importErrors(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, { filePath });
