@@ -49,6 +49,7 @@ export const settings = {
 
 /** The maker's customer-service details shown in the agreement and about texts. */
 export const maker = {
+  website: setting("VITE_SERVICE_WEBSITE", "https://www.example.com"),
   servicePhone: setting("VITE_SERVICE_PHONE", "400-800-0000"),
   serviceEmail: setting("VITE_SERVICE_EMAIL", "service@example.com"),
   postalAddressEn: setting("VITE_POSTAL_ADDRESS_EN", "No. 8, Block B, Harbour Building, Riverside District, Shenzhen"),

@@ -48,6 +48,7 @@ class Router {
   readonly stack = new RxList<StackEntry>();
   readonly locale = new Rx<Locale>({ languageCode: "en", countryCode: "US" });
   private table = new Map<string, RouteDef>();
+  private backGuards = new Map<number, () => boolean>();
 
   configure(routes: readonly RouteDef[]): void {
     this.table = new Map(routes.map((r) => [r.name, r]));
@@ -86,7 +87,21 @@ class Router {
     const entries = this.entries();
     const top = entries[entries.length - 1];
     if (entries.length <= 1 || !top.canPop) return;
+    const guard = this.backGuards.get(top.id);
+    if (guard && !guard()) return;
     this.remove(top, result);
+  }
+
+  /**
+   * While set, the back operation on `entry` (system back, browser back, the app bar's arrow)
+   * first asks `guard`, which may handle it itself and answer false to keep the entry.
+   * Yields the way to remove the guard. `close` is never guarded.
+   */
+  guardBack(entry: StackEntry, guard: () => boolean): () => void {
+    this.backGuards.set(entry.id, guard);
+    return () => {
+      if (this.backGuards.get(entry.id) === guard) this.backGuards.delete(entry.id);
+    };
   }
 
   /** Closes one given entry (a dialog closing itself), wherever it stands. */
@@ -170,6 +185,7 @@ class Router {
 
   private remove(entry: StackEntry, result: unknown): void {
     this.stack.remove(entry);
+    this.backGuards.delete(entry.id);
     Registry.deleteOwnedBy(entry.id);
     entry.settle(result);
   }

@@ -64,7 +64,12 @@ function BottomShare({ items }: { items: readonly BottomShareItem[] }): ReactNod
 
 /** The action sheet: one white row per item and a separate Cancel row. */
 export function showBottomShare(items: readonly BottomShareItem[]): void {
-  void Nav.openSheet(() => <BottomShare items={items} />, { name: "bottom-share" });
+  void openBottomShare(items);
+}
+
+/** The action sheet; settles when it has closed, however it closed. */
+export function openBottomShare(items: readonly BottomShareItem[]): Promise<unknown> {
+  return Nav.openSheet(() => <BottomShare items={items} />, { name: "bottom-share" });
 }
 
 /** A network of the phone's Wi-Fi scan. */

@@ -1,0 +1,14 @@
+// The whole app as it starts, plus a hook for screenshot scripts to open any route by name
+// (`window.openRoute("/about")`). Served by the dev server for scripts/screens/ only, never
+// part of the app.
+import { Nav } from "../../src/kit";
+import { initConfig } from "../../src/main_common";
+
+declare global {
+  interface Window {
+    openRoute: (name: string, args?: unknown) => void;
+  }
+}
+
+window.openRoute = (name, args) => void Nav.toNamed(name, args);
+await initConfig();

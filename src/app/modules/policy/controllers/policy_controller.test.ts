@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Nav, Registry, nextFrame, peek } from "@/kit";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { FakeCloud } from "@/test_support/fake_cloud";
+import { PolicyBinding } from "@/app/modules/policy/bindings/policy_binding";
+import { PolicyController, settingKeyFor } from "./policy_controller";
+
+let cloud: FakeCloud;
+let store: MemoryStore;
+
+const html = (text: string) => new Response(text, { status: 200, headers: { "content-type": "text/html" } });
+const stack = () => peek(Nav.stack).map((e) => e.name);
+
+async function openPolicy(argument: unknown): Promise<PolicyController> {
+  void Nav.toNamed("/policy", argument);
+  // The page's view finds its controller when it is first drawn.
+  const c = Registry.find(PolicyController);
+  await nextFrame();
+  return c;
+}
+
+beforeEach(() => {
+  Nav.reset();
+  Registry.reset();
+  Nav.configure([
+    { name: "/login", page: () => null },
+    { name: "/policy", binding: new PolicyBinding(), page: () => null },
+  ]);
+  store = new MemoryStore({ lanType: "en" });
+  keyValueStore.install(store);
+  cloud = new FakeCloud().install();
+  cloud.on("GET", /^\/settings\//, (sent) => html(`<p>${sent.path}</p>`));
+  void Nav.offAllNamed("/login");
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("policy page", () => {
+  it.each([
+    ["zh", "userAgreement", "userAgreement"],
+    ["zh", "privacyPolicy", "privacyPolicy"],
+    ["hant", "privacyPolicy", "privacyPolicy_English"],
+    ["ja", "userAgreement", "userAgreement_English"],
+    ["en", "privacyPolicy", "privacyPolicy_English"],
+    [undefined, "privacyPolicy", "privacyPolicy_English"],
+  ] as const)("with lanType %s reads %s from the setting %s", async (lanType, key, setting) => {
+    expect(settingKeyFor(key, lanType)).toBe(setting);
+    store = new MemoryStore(lanType ? { lanType } : {});
+    keyValueStore.install(store);
+    const c = await openPolicy(key);
+    await vi.waitFor(() => expect(c.html.value).toBe(`<p>/settings/${setting}</p>`));
+    expect(cloud.requests("GET", `/settings/${setting}`)).toHaveLength(1);
+  });
+
+  it.each([["../users/me"], ["faq"], [""], [{ key: "privacyPolicy" }], [undefined]])(
+    "shows an empty page for the argument %j and asks the cloud nothing",
+    async (argument) => {
+      const c = await openPolicy(argument);
+      await nextFrame();
+      expect(c.html.value).toBe("");
+      expect(cloud.sent.filter((s) => s.path.startsWith("/"))).toEqual([]);
+    },
+  );
+
+  it("stays empty without a message when the fetch fails", async () => {
+    cloud.on("GET", /^\/settings\//, () => "drop");
+    const c = await openPolicy("privacyPolicy");
+    await vi.waitFor(() => expect(cloud.requests("GET", "/settings/privacyPolicy_English")).toHaveLength(1));
+    expect(c.html.value).toBe("");
+  });
+
+  it("brings the agreement back on every close until it is accepted, and not after", async () => {
+    await openPolicy("userAgreement");
+    Nav.back();
+    expect(stack()).toEqual(["/login", "login-dialog"]);
+
+    // The dialog's privacy link replaces the dialog by that policy page.
+    const dialog = Nav.top!;
+    Nav.close(dialog);
+    await openPolicy("privacyPolicy");
+    expect(stack()).toEqual(["/login", "/policy"]);
+    Nav.back();
+    expect(stack()).toEqual(["/login", "login-dialog"]);
+
+    Nav.close(Nav.top!);
+    await store.write("hiddenAgreement", true);
+    await openPolicy("privacyPolicy");
+    Nav.back();
+    expect(stack()).toEqual(["/login"]);
+  });
+});

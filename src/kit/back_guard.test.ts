@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Nav } from "./router";
+import { peek } from "./rx";
+
+const stack = () => peek(Nav.stack).map((e) => e.name);
+
+beforeEach(() => {
+  Nav.reset();
+  Nav.configure([
+    { name: "/a", page: () => null },
+    { name: "/b", page: () => null },
+  ]);
+  void Nav.offAllNamed("/a");
+  void Nav.toNamed("/b");
+});
+
+describe("back guard", () => {
+  it("asks the guard on every back step while it is set; close is never guarded", () => {
+    const page = Nav.top!;
+    let allow = false;
+    let asked = 0;
+    const unguard = Nav.guardBack(page, () => (asked++, allow));
+    Nav.back();
+    expect(stack()).toEqual(["/a", "/b"]);
+    allow = true;
+    Nav.back();
+    expect(stack()).toEqual(["/a"]);
+    expect(asked).toBe(2);
+    unguard();
+  });
+
+  it("guards only its own entry, and not after it is removed", () => {
+    const page = Nav.top!;
+    const unguard = Nav.guardBack(page, () => false);
+    void Nav.openDialog(() => null, { name: "d" });
+    Nav.back();
+    expect(stack()).toEqual(["/a", "/b"]);
+    unguard();
+    Nav.back();
+    expect(stack()).toEqual(["/a"]);
+  });
+
+  it("is dropped with its entry", () => {
+    Nav.guardBack(Nav.top!, () => false);
+    Nav.close(Nav.top!);
+    void Nav.toNamed("/b");
+    Nav.back();
+    expect(stack()).toEqual(["/a"]);
+  });
+});
