@@ -26,7 +26,7 @@ describe("back guard", () => {
     Nav.back();
     expect(stack()).toEqual(["/a"]);
     expect(asked).toBe(2);
-    unguard();
+    unguard.dispose();
   });
 
   it("guards only its own entry, and not after it is removed", () => {
@@ -35,16 +35,17 @@ describe("back guard", () => {
     void Nav.openDialog(() => null, { name: "d" });
     Nav.back();
     expect(stack()).toEqual(["/a", "/b"]);
-    unguard();
+    unguard.dispose();
     Nav.back();
     expect(stack()).toEqual(["/a"]);
   });
 
   it("is dropped with its entry", () => {
-    Nav.guardBack(Nav.top!, () => false);
+    const guard = Nav.guardBack(Nav.top!, () => false);
     Nav.close(Nav.top!);
     void Nav.toNamed("/b");
     Nav.back();
     expect(stack()).toEqual(["/a"]);
+    guard.dispose();
   });
 });

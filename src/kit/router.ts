@@ -95,13 +95,13 @@ class Router {
   /**
    * While set, the back operation on `entry` (system back, browser back, the app bar's arrow)
    * first asks `guard`, which may handle it itself and answer false to keep the entry.
-   * Yields the way to remove the guard. `close` is never guarded.
+   * `close` is never guarded.
    */
-  guardBack(entry: StackEntry, guard: () => boolean): () => void {
+  guardBack(entry: StackEntry, guard: () => boolean): Disposable {
     this.backGuards.set(entry.id, guard);
-    return () => {
+    return toDisposable(() => {
       if (this.backGuards.get(entry.id) === guard) this.backGuards.delete(entry.id);
-    };
+    }, `back guard of ${entry.name}`);
   }
 
   /** Closes one given entry (a dialog closing itself), wherever it stands. */

@@ -51,13 +51,14 @@ describe("language page", () => {
     async (_name, option) => {
       const c = await open("zh");
       const written: unknown[] = [];
-      store.listen("language", (v) => written.push(v));
+      const listening = store.listen("language", (v) => written.push(v));
       c.choose(option);
       expect(stack()).toEqual(["/login", "/language", "custom-dialog"]);
       confirmDialog();
       await vi.waitFor(() => expect(stack()).toEqual(["/login"]));
       expect(written).toEqual([{ type: option.type, text: option.text }]);
       expect(Object.keys(written[0] as object)).toEqual(["type", "text"]);
+      listening.dispose();
     },
   );
 

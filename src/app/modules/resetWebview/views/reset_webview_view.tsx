@@ -15,7 +15,7 @@ export function ResetWebviewView(): ReactNode {
 
   useEffect(() => {
     // Every way back (system, browser, the arrow) walks back through the view's pages first.
-    const unguard = entry ? Nav.guardBack(entry, () => c.goBack(view.current)) : () => {};
+    const guard = entry ? Nav.guardBack(entry, () => c.goBack(view.current)) : undefined;
     let alive = true;
     if (c.url && host.current) {
       view.current = linkBrowser().show(c.url, host.current, {
@@ -33,7 +33,7 @@ export function ResetWebviewView(): ReactNode {
     }
     return () => {
       alive = false;
-      unguard();
+      guard?.dispose();
       view.current?.dispose();
       view.current = undefined;
     };
