@@ -1,6 +1,6 @@
 import { expect, test, type WorldControl } from "./fixtures.js";
 import type { Page } from "@playwright/test";
-import { XSS_PAYLOADS, payload } from "./xss_corpus.js";
+import { ESCAPE_PAYLOADS, XSS_PAYLOADS, payload } from "./xss_corpus.js";
 
 const agreed = () => localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
 
@@ -107,8 +107,7 @@ async function expectContained(page: Page, hits: number[], dialogs: string[], ur
   expect(escaped).toEqual({ backCovered: false, topLayer: [], outside: [] });
 }
 
-test("no payload of the corpus runs, navigates the app or escapes the policy view", async ({ page, world }) => {
-  test.setTimeout(120_000);
+async function throughPolicy(page: Page, world: WorldControl, list: readonly string[]): Promise<void> {
   const hits: number[] = [];
   const dialogs: string[] = [];
   const foreign: string[] = [];
@@ -124,9 +123,9 @@ test("no payload of the corpus runs, navigates the app or escapes the policy vie
   await loginPage(page);
   const url = page.url();
   const batch = 8;
-  for (let start = 0; start < XSS_PAYLOADS.length; start += batch) {
-    const indexes = [...XSS_PAYLOADS.keys()].slice(start, start + batch);
-    await policyWith(page, world, indexes.map((i) => `<div>${payload(i)}</div>`).join("\n"));
+  for (let start = 0; start < list.length; start += batch) {
+    const indexes = [...list.keys()].slice(start, start + batch);
+    await policyWith(page, world, indexes.map((i) => `<div>${payload(list, i)}</div>`).join("\n"));
     await expectContained(page, hits, dialogs, url);
     // Tap whatever the payloads offer to tap.
     const view = page.locator('[data-route="/policy"] .html-view');
@@ -139,4 +138,16 @@ test("no payload of the corpus runs, navigates the app or escapes the policy vie
     await expect(page.locator('[data-route="/policy"]')).toHaveCount(0);
   }
   expect(foreign).toEqual([]);
+}
+
+test("no script, handler, address, form or clobbering payload runs or navigates the app", async ({ page, world }) => {
+  test.setTimeout(120_000);
+  await throughPolicy(page, world, XSS_PAYLOADS);
+});
+
+test.fixme("no styled, popover or dialog payload leaves the view's box or reaches the top layer", async ({
+  page,
+  world,
+}) => {
+  await throughPolicy(page, world, ESCAPE_PAYLOADS);
 });

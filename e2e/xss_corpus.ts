@@ -60,7 +60,10 @@ export const XSS_PAYLOADS: readonly string[] = [
   `<img name="cookie" id="cookie"><form id="location"></form><a id="__xss" href="x">clobber</a>`,
   `<form name="localStorage"><input name="getItem"></form>`,
   `<img id="root" name="root">`,
-  // escaping the box and the top layer
+];
+
+/** Fragments that try to leave the view's box or reach the browser's top layer. */
+export const ESCAPE_PAYLOADS: readonly string[] = [
   `<style>:host{position:fixed!important;inset:0!important;z-index:99999!important;contain:none!important;background:red}</style>`,
   `<style>@import url(https://evil.example.com/x.css);</style>`,
   `<div style="position:fixed;inset:0;z-index:99999;background:red" id="cover-N">cover</div>`,
@@ -69,7 +72,7 @@ export const XSS_PAYLOADS: readonly string[] = [
   `<button command="show-modal" commandfor="dlg-N" id="cmdbtn-N">show</button><dialog id="dlg-N">modal</dialog>`,
 ];
 
-/** The payloads with their numbers filled in. */
-export function payload(index: number): string {
-  return XSS_PAYLOADS[index].replaceAll("N", String(index));
+/** A payload with its number filled in. */
+export function payload(list: readonly string[], index: number): string {
+  return list[index].replaceAll("N", String(index));
 }
