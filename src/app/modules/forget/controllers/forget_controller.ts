@@ -2,7 +2,6 @@ import { S } from "@/generated/l10n";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { parseRecord } from "@/app/vexa/parse_record";
 import type { request } from "@/app/vexa/request";
-import { loading } from "@/app/services/loading";
 import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
 
 export class ForgetController extends VerifyCodeController {
@@ -15,11 +14,13 @@ export class ForgetController extends VerifyCodeController {
     return rows === 0 ? S.of().userName_inexistence : undefined;
   }
 
-  protected async finish(objectId: string, session: request): Promise<void> {
+  protected finishedText(): string {
+    return S.of().password_succeed;
+  }
+
+  /** Only an answer with `updatedAt` says the new password took. */
+  protected async finish(objectId: string, session: request): Promise<boolean> {
     const written = await session.put(`/classes/_User/${objectId}`, { password: this.password.value });
-    if (!written) return;
-    const record = parseRecord(LoginByPhone.fromJson, written.data);
-    if (!record?.updatedAt) return void loading.hide();
-    this.leave(S.of().password_succeed);
+    return written !== undefined && !!parseRecord(LoginByPhone.fromJson, written.data)?.updatedAt;
   }
 }

@@ -254,8 +254,15 @@ describe.each(["register", "forget"] as const)("the verification of %s", (page) 
       ["code_error"],
     ],
     ["/emailCode/verify yields nothing", EMAIL, () => cloud.on("POST", "/emailCode/verify", "drop"), []],
-    ["the answer has no objectId", PHONE, () => cloud.on("POST", "/loginByPhone", json({ code: 0 })), []],
-    ["the answer is a list", PHONE, () => cloud.on("POST", "/loginByPhone", json([VERIFIED])), []],
+    // The cloud answers a rejected phone code with 200 and no objectId.
+    ["the answer has no objectId", PHONE, () => cloud.on("POST", "/loginByPhone", json({ code: 0 })), ["code_error"]],
+    ["the answer is a list", PHONE, () => cloud.on("POST", "/loginByPhone", json([VERIFIED])), ["code_error"]],
+    [
+      "the address answer has no objectId",
+      EMAIL,
+      () => cloud.on("POST", "/emailCode/verify", json({ code: 0 })),
+      ["code_error"],
+    ],
   ] as const)("stops when %s, overlay hidden, nothing written", async (_, account, arrange, keys) => {
     arrange();
     const c = open(page, "zh");
@@ -305,16 +312,64 @@ describe.each(["register", "forget"] as const)("the verification of %s", (page) 
     expect(cloud.requests("PUT", "/classes/_User/u9")[0].headers).not.toHaveProperty("x-parse-session-token");
   });
 
-  it("keeps the page and what was typed when the write yields nothing", async () => {
+  // The code is spent by now: a retry would only hear "Verification code error".
+  it.each([
+    ["yields nothing", () => json({ code: 206 }, 403)],
+    ["cannot be reached", () => "drop" as const],
+  ])("says the write failed and keeps the page and what was typed when it %s", async (_, reply) => {
     cloud.on("POST", "/emailCode/verify", json(VERIFIED));
-    cloud.on("PUT", "/classes/_User/u9", json({ code: 206 }, 403));
+    cloud.on("PUT", "/classes/_User/u9", reply);
     const c = open(page);
     fill(c, EMAIL);
     await c.register();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([S.of().toast_network_error]);
     expect(loading.isShowing).toBe(false);
     expect(routes()).toEqual(["/login", `/${page}`]);
-    expect(c.password.value).toBe("newpass1");
+    expect([c.account.value, c.code.value, c.password.value, c.passwordAgain.value]).toEqual([
+      EMAIL,
+      "654321",
+      "newpass1",
+      "newpass1",
+    ]);
+  });
+
+  it("still makes the write once the account is verified when the page is left meanwhile", async () => {
+    let answer!: () => void;
+    cloud.on("POST", "/loginByPhone", () => new Promise<Response>((r) => (answer = () => r(json(VERIFIED)))));
+    cloud.on("PUT", "/classes/_User/u9", json({ updatedAt: "2024-01-01T00:00:00.000Z" }));
+    const c = open(page, "zh");
+    fill(c, PHONE);
+    const running = c.register();
+    await vi.waitFor(() => expect(cloud.requests("POST", "/loginByPhone")).toHaveLength(1));
+    Nav.back();
+    expect(routes()).toEqual(["/login"]);
+    answer();
+    await running;
+    const [put] = cloud.requests("PUT", "/classes/_User/u9");
+    expect(put.body).toEqual(
+      page === "register"
+        ? { password: "newpass1", username: PHONE, status: "ordinary", nickName: `用户${PHONE}`, isInland: true }
+        : { password: "newpass1" },
+    );
+    expect(put.headers["x-parse-session-token"]).toBe("r:verified");
+    // Only the toast and the close are left out: the login page stays as it is.
+    expect(toasts).toEqual([]);
+    expect(loading.isShowing).toBe(false);
+    expect(routes()).toEqual(["/login"]);
+  });
+
+  it("sends nothing more when the page is left before the code is verified", async () => {
+    let answer!: () => void;
+    cloud.on("GET", "probe:/time", () => new Promise<Response>((r) => (answer = () => r(json({})))));
+    const c = open(page, "zh");
+    fill(c, PHONE);
+    const running = c.register();
+    await vi.waitFor(() => expect(cloud.requests("GET", "probe:/time")).toHaveLength(1));
+    Nav.back();
+    answer();
+    await running;
+    expect(cloud.requests("POST", "/loginByPhone")).toEqual([]);
+    expect(loading.isShowing).toBe(false);
   });
 });
 
@@ -356,13 +411,13 @@ describe("the forgotten password", () => {
     expect(routes()).toEqual(["/login"]);
   });
 
-  it("stays silently when the write answers without updatedAt", async () => {
+  it("stays, saying the write failed, when the write answers without updatedAt", async () => {
     cloud.on("POST", "/emailCode/verify", json(VERIFIED));
     cloud.on("PUT", "/classes/_User/u9", json({ objectId: "u9" }));
     const c = open("forget");
     fill(c, EMAIL);
     await c.register();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([S.of().toast_network_error]);
     expect(loading.isShowing).toBe(false);
     expect(routes()).toEqual(["/login", "/forget"]);
   });

@@ -21,7 +21,11 @@ export class RegisterController extends VerifyCodeController {
     return rows > 0 ? S.of().userName_existence : undefined;
   }
 
-  protected async finish(objectId: string, session: request): Promise<void> {
+  protected finishedText(): string {
+    return S.of().registered_success;
+  }
+
+  protected async finish(objectId: string, session: request): Promise<boolean> {
     const account = this.account.value;
     const written = await session.put(`/classes/_User/${objectId}`, {
       password: this.password.value,
@@ -30,7 +34,6 @@ export class RegisterController extends VerifyCodeController {
       nickName: `用户${account}`,
       isInland: this.lanType === "zh",
     });
-    if (!written || !parseRecord(LoginByPhone.fromJson, written.data)) return;
-    this.leave(S.of().registered_success);
+    return written !== undefined && parseRecord(LoginByPhone.fromJson, written.data) !== undefined;
   }
 }

@@ -40,8 +40,10 @@ export abstract class VerifyCodeController extends Controller {
   protected abstract refusedAccount(account: string): string | undefined;
   /** Undefined when the account's existence allows a code, else the toast that stops it. */
   protected abstract refusedByExistence(rows: number): string | undefined;
-  /** The write that ends the form, made with the verified account's session. */
-  protected abstract finish(objectId: string, session: request): Promise<void>;
+  /** The write that ends the form, made with the verified account's session; true when it took. */
+  protected abstract finish(objectId: string, session: request): Promise<boolean>;
+  /** The toast after a finished form. */
+  protected abstract finishedText(): string;
 
   get canConfirm(): boolean {
     return (
@@ -131,20 +133,28 @@ export abstract class VerifyCodeController extends Controller {
         return;
       }
     }
-    if (this.isClosed) return loading.hide();
 
     const record = parseRecord(LoginByPhone.fromJson, verified.data);
-    if (!record?.objectId) return loading.hide();
+    // A rejected phone code comes back as 200 without an objectId.
+    if (!record?.objectId) {
+      loading.hide();
+      if (!this.isClosed) toast(S.of().code_error);
+      return;
+    }
+    // From here the code is spent and the account exists: the write goes out even when the
+    // page has been left meanwhile, or the account would stay half made.
     // The account's own session makes the write: the cloud lets nobody else change it.
     // No session in the answer means none at all, never the one stored for another user.
-    await this.finish(record.objectId, new request({ sessionToken: record.sessionToken ?? "" }));
-  }
-
-  /** Closes the page after a finished form, unless it has gone already. */
-  protected leave(text: string): void {
+    const done = await this.finish(record.objectId, new request({ sessionToken: record.sessionToken ?? "" }));
     loading.hide();
-    toast(text);
-    if (!this.isClosed) Nav.back();
+    if (this.isClosed) return;
+    if (!done) {
+      // A retry with the same code would only hear "code error": tell the user to try later.
+      toast(S.of().toast_network_error);
+      return;
+    }
+    toast(this.finishedText());
+    Nav.back();
   }
 
   private stopCountdown(text?: string): void {
