@@ -1,7 +1,7 @@
 /**
  * Screenshots of the sign-in pages (login, agreement dialog, registration, forgotten
- * password) in English and simplified Chinese, on a 390 × 844 phone screen, written to
- * reports/screens/.
+ * password) in English and simplified Chinese, on the phone screens people hold (390 × 844
+ * down to 320 × 568), written to reports/screens/ (or SCREENS_DIR).
  *
  *   npx tsx scripts/screens/sign_in.ts
  *
@@ -16,7 +16,14 @@ import { createServer } from "vite";
 import { chromium, type Page } from "playwright-core";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
+const outDir = resolve(root, process.env.SCREENS_DIR ?? "reports/screens");
+
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+];
 
 const LANGUAGES = {
   en: { type: "en", text: "English" },
@@ -47,7 +54,7 @@ async function openLogin(page: Page, base: string, language: keyof typeof LANGUA
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
+  console.log(resolve(outDir, `${name}.png`));
 }
 
 async function main(): Promise<void> {
@@ -63,39 +70,41 @@ async function main(): Promise<void> {
   const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
   try {
-    for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
+    for (const viewport of VIEWPORTS)
+      for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+        const size = viewport.width === 390 ? "" : `_${viewport.width}x${viewport.height}`;
+        const context = await browser.newContext({
+          viewport,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
 
-      await openLogin(page, base, language, false);
-      await page.locator('[data-overlay="login-dialog"]').waitFor();
-      await shoot(page, `agreement_dialog_${language}`);
+        await openLogin(page, base, language, false);
+        await page.locator('[data-overlay="login-dialog"]').waitFor();
+        await shoot(page, `agreement_dialog_${language}${size}`);
 
-      await openLogin(page, base, language, true);
-      await shoot(page, `login_${language}`);
+        await openLogin(page, base, language, true);
+        await shoot(page, `login_${language}${size}`);
 
-      await page
-        .locator('[data-route="/login"] [role="button"]')
-        .filter({ hasText: language === "en" ? "Sign up" : /注册/ })
-        .click();
-      await page.locator('[data-route="/register"]').waitFor();
-      await page.waitForTimeout(600);
-      await shoot(page, `register_${language}`);
+        await page
+          .locator('[data-route="/login"] [role="button"]')
+          .filter({ hasText: language === "en" ? "Sign up" : /注册/ })
+          .click();
+        await page.locator('[data-route="/register"]').waitFor();
+        await page.waitForTimeout(600);
+        await shoot(page, `register_${language}${size}`);
 
-      await page.locator('[data-route="/register"] .tk-back-button').click();
-      await page
-        .locator('[data-route="/login"] [role="button"]')
-        .filter({ hasText: language === "en" ? "Forgot password" : /忘记密码/ })
-        .click();
-      await page.locator('[data-route="/forget"]').waitFor();
-      await page.waitForTimeout(600);
-      await shoot(page, `forget_${language}`);
-      await context.close();
-    }
+        await page.locator('[data-route="/register"] .tk-back-button').click();
+        await page
+          .locator('[data-route="/login"] [role="button"]')
+          .filter({ hasText: language === "en" ? "Forgot password" : /忘记密码/ })
+          .click();
+        await page.locator('[data-route="/forget"]').waitFor();
+        await page.waitForTimeout(600);
+        await shoot(page, `forget_${language}${size}`);
+        await context.close();
+      }
   } finally {
     await browser.close();
     await server.close();

@@ -4,6 +4,7 @@ import { S } from "@/generated/l10n";
 import { AppBar } from "@/tk/tk_app_bar";
 import { BackButton } from "@/tk/tk_back_button";
 import { TkBox } from "@/tk/tk_box";
+import { TkFitScroll } from "@/tk/tk_fit_scroll";
 import { TkImage } from "@/tk/tk_image";
 import { TkList } from "@/tk/tk_list";
 import { TkPage } from "@/tk/tk_page";
@@ -101,7 +102,7 @@ export function VerifyCodeForm({ c, texts }: { c: VerifyCodeController; texts: V
   return (
     <TkPage
       appBar={<AppBar elevation={0} leading={<BackButton size={texts.backSize} />} />}
-      body={texts.scrolls ? <TkList>{column}</TkList> : column}
+      body={texts.scrolls ? <TkList>{column}</TkList> : <TkFitScroll>{column}</TkFitScroll>}
     />
   );
 }
