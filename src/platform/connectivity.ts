@@ -1,4 +1,6 @@
 import { Network } from "@capacitor/network";
+// Bundled, not fetched on first use: offline, that fetch fails and so would the check.
+import "@capacitor/network/dist/esm/web";
 import { toDisposable, type Disposable } from "@/kit";
 import { slot } from "./slot";
 

@@ -1,4 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
+// Bundled: the store opens before the first page, which would otherwise wait for a fetch.
+import "@capacitor/preferences/dist/esm/web";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { toDisposable, type Disposable } from "@/kit";
 import { isNative } from "./phone_os";

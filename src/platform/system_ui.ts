@@ -1,5 +1,7 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+// Bundled: start-up asks for it before the first page.
+import "@capacitor/screen-orientation/dist/esm/web";
 import { isNative } from "./phone_os";
 import { slot } from "./slot";
 
