@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitApp, Nav } from "@/kit";
 import { loading } from "@/app/services/loading";
-import { WebViewPage } from "./web_view_page";
+import { PICTURE_WAIT_MS, WebViewPage } from "./web_view_page";
 
 let fragment = "";
 
@@ -165,5 +165,20 @@ describe("loading overlay and cover", () => {
     loading.show();
     act(() => Nav.back());
     expect(loading.isShowing).toBe(true);
+  });
+});
+
+describe("a picture that never loads", () => {
+  it(`lets the overlay and the cover go after ${PICTURE_WAIT_MS} ms and 500 more, so back works`, async () => {
+    vi.useFakeTimers();
+    // jsdom loads no pictures: this one stalls for good.
+    await open('<p>text</p><img src="https://pics.example.com/stalled.png">');
+    await act(() => vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS));
+    expect(document.querySelector(".html-view-cover")).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(loading.isShowing).toBe(false);
+    expect(document.querySelector(".html-view-cover")).toBeNull();
+    act(() => Nav.back());
+    expect(Nav.currentRoute).toBe("/base");
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import DOMPurify from "dompurify";
-import { Nav } from "@/kit";
+import { Nav, Timer } from "@/kit";
 import { TkBox } from "@/tk/tk_box";
 import { TkHelper } from "@/tk/tk_helper";
 import { TkPage } from "@/tk/tk_page";
@@ -19,20 +19,66 @@ img { width: 100%; }
 video { width: 100%; }
 `;
 
+/** Attributes and elements that open in the browser's top layer, above the whole app. */
+const TOP_LAYER_ATTR = ["popover", "popovertarget", "popovertargetaction", "command", "commandfor", "interestfor"];
+const TOP_LAYER_TAGS = ["dialog"];
+
+/**
+ * The fragment's own styles, minus what could leave the view's box: rules on the host
+ * (they beat the host's own styles), imports of foreign sheets, and fixed positions
+ * (absolute instead, so such boxes stay in the view). Without a style-sheet parser the
+ * styles go altogether.
+ */
+export function containedCss(text: string): string {
+  if (typeof CSSStyleSheet === "undefined" || typeof CSSStyleSheet.prototype.replaceSync !== "function") return "";
+  const sheet = new CSSStyleSheet();
+  try {
+    // Drops @import rules by itself.
+    sheet.replaceSync(text);
+  } catch {
+    return "";
+  }
+  const keep = (rules: CSSRuleList): void => {
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const rule = rules[i];
+      const selector = rule instanceof CSSStyleRule ? rule.selectorText : "";
+      if (rule instanceof CSSImportRule || /:host|::backdrop/i.test(selector)) {
+        const parent = rule.parentRule as CSSGroupingRule | null;
+        if (parent) parent.deleteRule(i);
+        else rule.parentStyleSheet?.deleteRule(i);
+        continue;
+      }
+      if (rule instanceof CSSStyleRule && /fixed/i.test(rule.style.position)) {
+        rule.style.setProperty("position", "absolute", rule.style.getPropertyPriority("position"));
+      }
+      const nested = (rule as Partial<CSSGroupingRule>).cssRules;
+      if (nested) keep(nested);
+    }
+  };
+  keep(sheet.cssRules);
+  return [...sheet.cssRules].map((r) => r.cssText).join("\n");
+}
+
 /**
  * The fragment without anything that could run or leave the page: scripts, event
- * handlers and script addresses go (the sanitizer), and so do forms and autoplay.
- * Pictures load at once: a lazy one below the fold would never finish loading, and
- * the overlay waits for every picture.
+ * handlers and script addresses go (the sanitizer), and so do forms, autoplay and
+ * whatever opens in the top layer; its styles stay inside the view. Pictures load at
+ * once: a lazy one below the fold would never finish loading, and the overlay waits
+ * for every picture.
  */
 export function sanitizeFragment(html: string): DocumentFragment {
   const clean = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORCE_BODY: true,
-    FORBID_TAGS: ["form"],
-    FORBID_ATTR: ["autoplay", "formaction", "ping", "loading"],
+    FORBID_TAGS: ["form", ...TOP_LAYER_TAGS],
+    FORBID_ATTR: ["autoplay", "formaction", "ping", "loading", ...TOP_LAYER_ATTR],
   });
-  return clean ?? document.createDocumentFragment();
+  const fragment = clean ?? document.createDocumentFragment();
+  for (const style of fragment.querySelectorAll("style")) style.textContent = containedCss(style.textContent ?? "");
+  for (const el of fragment.querySelectorAll<HTMLElement>("[style]")) {
+    if (/fixed/i.test(el.style?.position ?? "")) el.style.position = "absolute";
+  }
+  return fragment;
 }
 
 /** The address a tapped link opens in the link browser: only web addresses, else none. */
@@ -55,6 +101,9 @@ function linkAddress(path: EventTarget[]): string | undefined {
   }
   return undefined;
 }
+
+/** The longest the cover waits for the fragment's pictures: one that stalls must not keep it up. */
+export const PICTURE_WAIT_MS = 6000;
 
 /** Completes when every picture of the content has loaded or failed. */
 function whenLoaded(root: ParentNode): Promise<void> {
@@ -110,7 +159,13 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
     };
     shadow.addEventListener("click", onClick);
 
-    void whenLoaded(shadow).then(async () => {
+    let stalled: Timer | undefined;
+    const pictures = new Promise<void>((resolve) => {
+      stalled = Timer.once(PICTURE_WAIT_MS, resolve);
+      void whenLoaded(shadow).then(resolve);
+    });
+    void pictures.then(async () => {
+      stalled?.cancel();
       if (!alive) return;
       await TkHelper.sleep(500);
       hide();
@@ -119,6 +174,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
 
     return () => {
       alive = false;
+      stalled?.cancel();
       shadow.removeEventListener("click", onClick);
       // Leaving before the content finished must not leave the overlay behind.
       hide();
