@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { simWorld } from "./sim/vite_plugin.js";
+import { iconDocuments } from "./scripts/build/icon_documents_plugin";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -13,7 +14,7 @@ export default defineConfig({
       "@assets": fileURLToPath(new URL("./assets", import.meta.url)),
     },
   },
-  plugins: [react(), simWorld()],
+  plugins: [iconDocuments(), react(), simWorld()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173) },
