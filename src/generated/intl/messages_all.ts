@@ -1,25 +1,24 @@
 // The registry of the four catalogue tables and the lookup that the text accessor reads.
 import { Rx } from "@/kit";
 import { messages_en, type MessageKey } from "./messages_en";
-import { messages_ja } from "./messages_ja";
-import { messages_zh_Hans_CN } from "./messages_zh_Hans_CN";
-import { messages_zh_Hant_TW } from "./messages_zh_Hant_TW";
 
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 
-const tables: Record<string, MessageTable> = {
-  en: messages_en,
-  ja: messages_ja,
-  zh_Hans_CN: messages_zh_Hans_CN,
-  zh_Hant_TW: messages_zh_Hant_TW,
-};
+/** English ships with the first page; the other tables arrive once their language is loaded. */
+const tables: Partial<Record<string, MessageTable>> = { en: messages_en };
 
-/** The tables ship with the app: every loader completes at once. */
+/** Each loader completes once its table is in place; English has nothing to wait for. */
 const _deferredLibraries: Record<string, () => Promise<void>> = {
   en: async () => {},
-  ja: async () => {},
-  zh_Hans_CN: async () => {},
-  zh_Hant_TW: async () => {},
+  ja: async () => {
+    tables.ja ??= (await import("./messages_ja")).messages_ja;
+  },
+  zh_Hans_CN: async () => {
+    tables.zh_Hans_CN ??= (await import("./messages_zh_Hans_CN")).messages_zh_Hans_CN;
+  },
+  zh_Hant_TW: async () => {
+    tables.zh_Hant_TW ??= (await import("./messages_zh_Hant_TW")).messages_zh_Hant_TW;
+  },
 };
 
 function _findExact(name: string): MessageTable | undefined {
@@ -67,7 +66,12 @@ export const defaultLocale = new Rx<string | undefined>(undefined);
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (c) => Object.hasOwn(_deferredLibraries, c));
   if (available === undefined) return false;
-  await _deferredLibraries[available]();
+  try {
+    await _deferredLibraries[available]();
+  } catch {
+    // The table could not be fetched (offline): the texts stay as they are.
+    return false;
+  }
   lookup ??= new Map();
   if (!lookup.has(available)) {
     const canonical = canonicalizedLocale(localeName);
