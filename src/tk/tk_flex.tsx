@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 
 const FlexData = createContext<number | undefined>(undefined);
 
@@ -34,13 +34,19 @@ export function TkFlex({ children }: { children?: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [maxWidth, setMaxWidth] = useState<number | undefined>(undefined);
 
-  useLayoutEffect(() => {
+  // The column itself is laid out by CSS; only the width it carries is measured, after the
+  // first paint, so that a page is drawn in one pass (the observer reports the first size too).
+  useEffect(() => {
     const column = ref.current;
     if (!column) return;
-    const measure = () => setMaxWidth(availableWidth(column));
-    measure();
-    if (typeof ResizeObserver === "undefined" || !column.parentElement) return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined" || !column.parentElement) {
+      setMaxWidth(availableWidth(column));
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentBoxSize?.[0];
+      setMaxWidth(Math.max(0, box ? box.inlineSize : entry.contentRect.width));
+    });
     observer.observe(column.parentElement);
     return () => observer.disconnect();
   }, []);
