@@ -52,6 +52,18 @@ async function openLogin(page: Page, base: string, language: keyof typeof LANGUA
   await page.waitForTimeout(800);
 }
 
+/** Scrolls a page that does not fit to its end; false when it fits and nothing scrolls. */
+async function scrollToEnd(page: Page, route: string): Promise<boolean> {
+  const moved = await page.evaluate((route) => {
+    const scroller = document.querySelector<HTMLElement>(`[data-route="${route}"] .tk-fit-scroll`);
+    if (!scroller || scroller.scrollHeight <= scroller.clientHeight) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    return true;
+  }, route);
+  if (moved) await page.waitForTimeout(100);
+  return moved;
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(outDir, `${name}.png`) });
   console.log(resolve(outDir, `${name}.png`));
@@ -86,6 +98,7 @@ async function main(): Promise<void> {
 
         await openLogin(page, base, language, true);
         await shoot(page, `login_${language}${size}`);
+        if (await scrollToEnd(page, "/login")) await shoot(page, `login_${language}${size}_end`);
 
         await page
           .locator('[data-route="/login"] [role="button"]')
@@ -94,6 +107,7 @@ async function main(): Promise<void> {
         await page.locator('[data-route="/register"]').waitFor();
         await page.waitForTimeout(600);
         await shoot(page, `register_${language}${size}`);
+        if (await scrollToEnd(page, "/register")) await shoot(page, `register_${language}${size}_end`);
 
         await page.locator('[data-route="/register"] .tk-back-button').click();
         await page
