@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { simWorld } from "./sim/vite_plugin.js";
-import { iconDocuments } from "./scripts/build/icon_documents_plugin";
+import { iconDocuments } from "./scripts/build/icon_documents_plugin.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
