@@ -145,7 +145,7 @@ test("no script, handler, address, form or clobbering payload runs or navigates 
   await throughPolicy(page, world, XSS_PAYLOADS);
 });
 
-test.fixme("no styled, popover or dialog payload leaves the view's box or reaches the top layer", async ({
+test("no styled, popover or dialog payload leaves the view's box or reaches the top layer", async ({
   page,
   world,
 }) => {
