@@ -22,7 +22,6 @@ export interface CloudRequest {
 
 const ok = (body: Json, status = 200): CloudAnswer => ({ status, body });
 
-
 export function unknownPath(method: string, path: string): ParseError {
   return new ParseError(ErrorCode.objectNotFound, `Unknown path: ${method} ${path}`);
 }

@@ -9,8 +9,11 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 export type Condition = QueryValue | Json;
 
-/** Object ids of the rows of `className` that match `where`, for `$inQuery`. */
-export type SubQuery = (className: string, where: Record<string, Condition>) => Set<string>;
+/**
+ * Object ids of the rows of `className` that match `where`, for `$inQuery`; `key` is the same
+ * object for the same inner query within one request, so its answer can be kept.
+ */
+export type SubQuery = (className: string, where: Record<string, Condition>, key: object) => Set<string>;
 
 const badConstraint = (why: string): ParseError => new ParseError(ErrorCode.invalidQuery, `Invalid where: ${why}`);
 
@@ -81,7 +84,29 @@ function subQueryIds(operator: string, value: Condition, sub: SubQuery): Set<str
   const inner = value.where ?? {};
   const where = typeof inner === "string" ? whereFromQuery({ where: inner }) : inner;
   if (!isPlainObject(where)) throw badConstraint(`${operator}.where must be a map`);
-  return sub(className, where);
+  return sub(className, where, value);
+}
+
+/** How deep `$inQuery` / `$notInQuery` nest in a `where` (0 without any). */
+export function subQueryDepth(where: unknown): number {
+  if (typeof where === "string") {
+    try {
+      return subQueryDepth(JSON.parse(where));
+    } catch {
+      return 0;
+    }
+  }
+  if (!isPlainObject(where)) return 0;
+  let deepest = 0;
+  for (const condition of Object.values(where)) {
+    if (!isPlainObject(condition)) continue;
+    for (const [op, value] of Object.entries(condition)) {
+      if ((op === "$inQuery" || op === "$notInQuery") && isPlainObject(value)) {
+        deepest = Math.max(deepest, 1 + subQueryDepth(value.where));
+      }
+    }
+  }
+  return deepest;
 }
 
 function matchOperator(stored: unknown, operator: string, value: Condition, sub: SubQuery): boolean {

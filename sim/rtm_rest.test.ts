@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { handlePeerMessage } from "./rtm_rest";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "./seed";
 import { worldAt } from "./test_support";
@@ -18,10 +18,6 @@ function messagingToken(world: World): string {
   const session = world.issueSession(owner.username).sessionToken as string;
   return world.rtmToken({ objectId: owner.objectId }, session).token as string;
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("REST peer message", () => {
   it.each([
@@ -67,8 +63,7 @@ describe("REST peer message", () => {
   });
 
   it("delivers the upgrade, and the device record carries the new firmware after the upgrade time", () => {
-    vi.useFakeTimers();
-    const { world } = worldAt();
+    const { world, advance } = worldAt();
     world.upgradeDelayMs = 20_000;
     const answer = handlePeerMessage(world, "sim-app-id", {
       method: "POST",
@@ -81,9 +76,9 @@ describe("REST peer message", () => {
     expect(world.peerMessages).toEqual([
       expect.objectContaining({ from: owner.objectId, to: DEVICE_IDS.owner, payload: UPGRADE, delivered: true }),
     ]);
-    vi.advanceTimersByTime(19_999);
+    advance(19_999);
     expect(world.record("facility", DEVICE_IDS.owner)?.version).toBe("1.0.3");
-    vi.advanceTimersByTime(1);
+    advance(1);
     expect(world.record("facility", DEVICE_IDS.owner)?.version).toBe(world.firmware.version);
   });
 

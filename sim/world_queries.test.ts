@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Classes } from "./cloud/classes.js";
 import { parseBracketQuery } from "./query_parser.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "./seed.js";
 import { thrownBy, worldAt } from "./test_support.js";
@@ -85,6 +86,49 @@ describe("class queries", () => {
   ])("refuses %s", (_name, wire) => {
     const { world } = worldAt();
     expect(thrownBy(() => world.find("article", parseBracketQuery(wire))).status).toBe(400);
+  });
+});
+
+describe("inner queries", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const inner = (depth: number): string => {
+    let key = "where%5BtakeUser%5D";
+    for (let i = 0; i < depth; i++) key += `%5B%24inQuery%5D%5Bwhere%5D${i + 1 < depth ? "%5BobjectId%5D" : ""}`;
+    return `${key}%5Bdel%5D%5B%24ne%5D=true`;
+  };
+  const classNames = (depth: number): string =>
+    Array.from({ length: depth }, (_, i) => {
+      let key = "where%5BtakeUser%5D";
+      for (let j = 0; j < i; j++) key += "%5B%24inQuery%5D%5Bwhere%5D%5BobjectId%5D";
+      return `${key}%5B%24inQuery%5D%5BclassName%5D=_User`;
+    }).join("&");
+
+  it("evaluates an inner query once per request, not once per outer row", () => {
+    const { world } = worldAt();
+    const token = world.issueSession(owner.username).sessionToken as string;
+    for (let i = 0; i < 20; i++) {
+      world.setRecord("share", `shrExtra${i}`, {
+        user: owner.objectId,
+        takeUser: friend.objectId,
+        facility: DEVICE_IDS.owner,
+      });
+    }
+    const visible = vi.spyOn(Classes.prototype, "visible");
+    const { results } = world.find("share", parseBracketQuery(`${inner(1)}&${classNames(1)}`), token) as {
+      results: unknown[];
+    };
+    expect(results).toHaveLength(22);
+    expect(visible.mock.calls.filter(([cls]) => cls === "_User")).toHaveLength(1);
+  });
+
+  it.each([2, 12])("refuses $inQuery nested %i deep with a Parse error, before reading any row", (depth) => {
+    const { world } = worldAt();
+    const visible = vi.spyOn(Classes.prototype, "visible");
+    const error = thrownBy(() => world.find("share", parseBracketQuery(`${inner(depth)}&${classNames(depth)}`)));
+    expect(error).toMatchObject({ code: 102, status: 400 });
+    expect(visible).not.toHaveBeenCalled();
   });
 });
 
