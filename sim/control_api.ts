@@ -4,6 +4,7 @@ import { ErrorCode, notFound, ParseError } from "./parse_error.js";
 import { jsonObjectBody, pathSegments } from "./http_io.js";
 import { parseBracketQuery } from "./query_parser.js";
 import type { Json, JsonObject } from "./query_match.js";
+import { handleHome } from "./devices/control.js";
 import { DEMO_ACCOUNTS } from "./seed.js";
 import type { Fault, World } from "./world.js";
 
@@ -174,15 +175,17 @@ export function handleControl(
         return ok({ ...world.firmware, upgradeDelayMs: world.upgradeDelayMs });
       }
       break;
-    case "devices":
-      if (method === "GET" && a === undefined) return ok({ online: Object.fromEntries(world.deviceOnline) });
-      if (method === "PUT" && a !== undefined) {
-        const f = body();
-        if (typeof f.online !== "boolean") throw bad("online must be true or false.");
-        world.deviceOnline.set(a, f.online);
-        return ok({ id: a, online: f.online });
-      }
+    case "home":
+    case "time":
+    case "ble":
+    case "video":
+    case "users":
+    case "devices": {
+      const answer = handleHome(world, method, seg, body);
+      if (answer !== undefined)
+        return ok(answer, method === "POST" && area === "devices" && a === undefined ? 201 : 200);
       break;
+    }
     case "faults":
       if (method === "GET") return ok({ faults: world.faults });
       if (method === "POST") {
@@ -223,6 +226,10 @@ export function handleControl(
         world.peerMessages = [];
         return ok({ results: [] });
       }
+      break;
+    case "messages":
+      // Everything the broker carried between phones and devices.
+      if (method === "GET") return ok({ results: world.broker.traffic });
       break;
     case "sessions":
       if (method === "POST" && a === undefined) {

@@ -61,6 +61,19 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, or
   res.end(body);
 }
 
+/** A page of the world's own (the hidden messaging page, the panel): nothing from elsewhere runs in it. */
+export function sendHtml(res: ServerResponse, html: string): void {
+  if (res.headersSent || res.destroyed) return;
+  res.statusCode = 200;
+  baseHeaders(res, "text/html; charset=utf-8");
+  res.setHeader(
+    "Content-Security-Policy",
+    "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
+  );
+  res.setHeader("Content-Length", Buffer.byteLength(html));
+  res.end(html);
+}
+
 /** A forced answer: sent as JSON content whatever it holds, so broken text reads as a broken answer. */
 export function sendRawJson(res: ServerResponse, status: number, body: string): void {
   if (res.headersSent || res.destroyed) return;

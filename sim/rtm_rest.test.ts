@@ -49,7 +49,7 @@ describe("REST peer message", () => {
   it("answers message_offline for a device that is offline or unknown", () => {
     const { world } = worldAt();
     const token = messagingToken(world);
-    world.deviceOnline.set(DEVICE_IDS.owner, false);
+    world.devices.get(DEVICE_IDS.owner)!.goOffline();
     for (const destination of [DEVICE_IDS.owner, "noSuchDevice"]) {
       const answer = handlePeerMessage(world, "sim-app-id", {
         method: "POST",

@@ -2,6 +2,7 @@
 // "{{origin}}" in any text is replaced by the address the request came to, so the pictures and
 // the video resolve on whatever host and port the world is served from.
 
+import type { DeviceSeed } from "./devices/pet_device.js";
 import type { Json, JsonObject } from "./query_match.js";
 
 export const ORIGIN = "{{origin}}";
@@ -35,6 +36,9 @@ export const DEMO_ACCOUNTS = {
 } satisfies Record<string, DemoAccount>;
 
 export const DEVICE_IDS = { owner: "devOwner01", sharer: "devSharer1" } as const;
+/** The robot still in its box: unbound, switched on, waiting for its pairing button. */
+export const NEW_DEVICE = { serialNumber: "QMPD2412000500", version: "1.0.3", UID: "QM-5E0C-1177" } as const;
+export const NEW_DEVICE_PERIPHERAL = `ble-${NEW_DEVICE.serialNumber}`;
 
 const CREATED = "2024-03-01T08:00:00.000Z";
 const UPDATED = "2024-05-20T09:30:00.000Z";
@@ -58,7 +62,8 @@ export interface WorldSeed {
   settings: { [key: string]: Json };
   appUpdates: Record<string, AppUpdateRecord>;
   firmware: FirmwareRecord;
-  deviceOnline: Record<string, boolean>;
+  /** The devices in the home: the owned ones on Wi-Fi and online, one new one in its box. */
+  devices: DeviceSeed[];
 }
 
 const articleHtml = (title: string, picture: string, paragraphs: string[]): string =>
@@ -255,6 +260,16 @@ export function createSeed(): WorldSeed {
       },
     },
     firmware: { version: "1.1.0", message: "1. 优化激光笔亮度\n2. 修复喂食器偶发卡顿\n3. Improves video stability" },
-    deviceOnline: { [DEVICE_IDS.owner]: true, [DEVICE_IDS.sharer]: true },
+    devices: [
+      ...facilities.map((f) => ({
+        objectId: f.objectId as string,
+        serialNumber: f.serialNumber as string,
+        version: f.version as string,
+        UID: f.UID as string,
+        owner: f.user as string,
+        wifi: "HomeWiFi",
+      })),
+      { objectId: null, ...NEW_DEVICE, owner: null, wifi: null },
+    ],
   };
 }

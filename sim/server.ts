@@ -3,11 +3,13 @@
 import { createServer } from "node:http";
 import { announcement } from "./announce.js";
 import { SimService } from "./service.js";
+import { attachSockets } from "./sockets.js";
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? "127.0.0.1";
 const service = new SimService({ log: (line) => console.log(line) });
 const server = createServer((req, res) => service.handle(req, res));
+attachSockets(server, service);
 
 // A closed terminal or pipe must not take the world down.
 process.stdout.on("error", () => {});

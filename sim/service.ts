@@ -9,12 +9,26 @@ import { randomBytes } from "node:crypto";
 import { handleCloud, unknownPath } from "./cloud_api.js";
 import { handleControl, type ControlHost } from "./control_api.js";
 import { FileStore, sendFile } from "./file_store.js";
-import { BodyTooLarge, cookie, header, readBody, requestOrigin, sendError, sendJson, sendRawJson } from "./http_io.js";
+import {
+  BodyTooLarge,
+  cookie,
+  header,
+  readBody,
+  requestOrigin,
+  sendError,
+  sendHtml,
+  sendJson,
+  sendRawJson,
+} from "./http_io.js";
 import { boundaryOf, parseMultipart, sniffType } from "./multipart.js";
 import { ErrorCode, notFound, ParseError } from "./parse_error.js";
 import { parseBracketQuery } from "./query_parser.js";
 import { handlePeerMessage } from "./rtm_rest.js";
 import { World, type IssuedCode } from "./world.js";
+import type { SocketHost, SocketPath } from "./sockets.js";
+import type { Peer, Session } from "./wire.js";
+import { hiddenPage } from "./hidden/page.js";
+import { panelPage } from "./devices/panel.js";
 
 export interface SimServiceOptions {
   appId?: string;
@@ -34,7 +48,7 @@ export const DEFAULT_WORLD = "default";
 export const DEFAULT_APP_ID = "sim-app-id";
 export const DEFAULT_SMS_TEMPLATE_ID = "JlAil5";
 
-const AREAS = ["/cloud", "/files", "/probe", "/update-host", "/rtm-rest", "/__sim"] as const;
+const AREAS = ["/cloud", "/files", "/probe", "/update-host", "/rtm-rest", "/hidden", "/__sim"] as const;
 type Area = (typeof AREAS)[number];
 
 const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -53,7 +67,7 @@ function apkBytes(name: string): Buffer {
   return data;
 }
 
-export class SimService implements ControlHost {
+export class SimService implements ControlHost, SocketHost {
   readonly appId: string;
   readonly smsTemplateId: string;
   private readonly maxUploadBytes: number;
@@ -88,6 +102,7 @@ export class SimService implements ControlHost {
         smsTemplateId: this.smsTemplateId,
         now: this.now,
         onCode: this.onCode,
+        log: this.log,
       });
       this.worlds.set(id, world);
       this.evict();
@@ -123,6 +138,21 @@ export class SimService implements ControlHost {
       .sort((a, b) => a.lastUsed - b.lastUsed);
     for (const world of byAge.slice(0, this.worlds.size - this.maxWorlds)) this.dropWorld(world.id);
   }
+
+  openSocket(path: SocketPath, req: IncomingMessage, peer: Peer): Session | undefined {
+    const world = this.worldFor(req);
+    switch (path) {
+      case "/rtm-ws":
+        return world.broker.connect(peer);
+      case "/rtc-ws":
+        return world.video.connect(peer);
+      case "/ble-ws":
+        return world.ble.connect(peer);
+    }
+    return undefined;
+  }
+
+  readonly logLine = (line: string): void => this.log(line);
 
   private worldFor(req: IncomingMessage): World {
     const chosen = header(req, WORLD_HEADER) ?? cookie(req, WORLD_COOKIE);
@@ -179,7 +209,19 @@ export class SimService implements ControlHost {
       return;
     }
 
+    if (area === "/hidden") {
+      if (method === "GET" && sub === "/rtm.html") {
+        sendHtml(res, hiddenPage(this.appId));
+        return;
+      }
+      throw unknownPath(method, pathname);
+    }
+
     if (area === "/__sim") {
+      if (method === "GET" && pathname === "/__sim/") {
+        sendHtml(res, panelPage());
+        return;
+      }
       const answer = handleControl(this, world, method, sub, rawQuery, body);
       sendJson(res, answer.status, answer.body, origin);
       return;

@@ -5,6 +5,7 @@ import type { Server as HttpServer } from "node:http";
 import type { Plugin } from "vite";
 import { announcement } from "./announce.js";
 import { SimService, type SimServiceOptions } from "./service.js";
+import { attachSockets } from "./sockets.js";
 
 type Printer = (line: string) => void;
 
@@ -31,11 +32,13 @@ export function simWorld(options: Omit<SimServiceOptions, "log"> = {}): Plugin {
     configureServer(server) {
       const print: Printer = (line) => server.config.logger.info(line);
       server.middlewares.use(serviceFor(print).handle);
+      if (server.httpServer) attachSockets(server.httpServer as HttpServer, serviceFor(print));
       announceWhenListening(server.httpServer as HttpServer | null, print);
     },
     configurePreviewServer(server) {
       const print: Printer = (line) => server.config.logger.info(line);
       server.middlewares.use(serviceFor(print).handle);
+      attachSockets(server.httpServer as HttpServer, serviceFor(print));
       announceWhenListening(server.httpServer as HttpServer, print);
     },
   };

@@ -3,16 +3,21 @@
 // concern lives in its own module under cloud/; this class wires them to one clock.
 
 import { randomBytes } from "node:crypto";
-import { Scheduler, realClock, type Clock, type Scheduled } from "./clock.js";
+import { BleService } from "./ble/ble.js";
+import { Broker } from "./broker/broker.js";
+import { Scheduler, realClock, type Clock } from "./clock.js";
 import { Accounts } from "./cloud/accounts.js";
 import { Classes } from "./cloud/classes.js";
 import { Codes, type IssuedCode } from "./cloud/codes.js";
 import { ControlState, type Fault, type LoggedRequest } from "./cloud/control.js";
-import { Store, compareVersions, text, type Row } from "./cloud/store.js";
+import { Store, compareVersions, newObjectId, text, type Row } from "./cloud/store.js";
+import { DeviceHub } from "./devices/hub.js";
+import type { PetDevice } from "./devices/pet_device.js";
 import { ErrorCode, notFound, ParseError } from "./parse_error.js";
 import type { QueryMap } from "./query_parser.js";
 import type { Json, JsonObject } from "./query_match.js";
 import { createSeed, type AppUpdateRecord, type FirmwareRecord } from "./seed.js";
+import { VideoService } from "./video/video.js";
 
 export type { Row } from "./cloud/store.js";
 export { newObjectId } from "./cloud/store.js";
@@ -56,9 +61,11 @@ export class World {
   firmware: FirmwareRecord = { version: "", message: "" };
   /** How long an online device takes to come back with the new firmware. */
   upgradeDelayMs = 15_000;
-  deviceOnline = new Map<string, boolean>();
   peerMessages: PeerMessage[] = [];
-  private upgrades = new Set<Scheduled>();
+  readonly devices: DeviceHub;
+  readonly broker: Broker;
+  readonly video: VideoService;
+  readonly ble: BleService;
   lastUsed: number;
 
   constructor(id: string, options: WorldOptions) {
@@ -74,6 +81,10 @@ export class World {
     );
     this.classes = new Classes(this.store, this.accounts);
     this.control = new ControlState(this.store);
+    this.devices = new DeviceHub(this);
+    this.broker = new Broker(this, options.appId);
+    this.video = new VideoService(this, options.appId);
+    this.ble = new BleService(this);
     this.lastUsed = this.now();
     this.reset();
   }
@@ -91,14 +102,16 @@ export class World {
   }
 
   reset(): void {
+    this.broker.reset();
+    this.video.reset();
+    this.ble.reset();
+    this.devices.dispose();
     this.scheduler.cancelAll();
-    this.upgrades.clear();
     const seed = createSeed();
     this.store.load(seed.classes);
     this.settings = seed.settings;
     this.appUpdates = seed.appUpdates;
     this.firmware = seed.firmware;
-    this.deviceOnline = new Map(Object.entries(seed.deviceOnline));
     this.upgradeDelayMs = 15_000;
     this.scheduler.scale = 1;
     this.accounts.clear();
@@ -107,9 +120,14 @@ export class World {
     this.rtcTokens.clear();
     this.control.clear();
     this.peerMessages = [];
+    this.devices.load(seed.devices);
   }
 
   dispose(): void {
+    this.broker.reset();
+    this.video.reset();
+    this.ble.reset();
+    this.devices.dispose();
     this.scheduler.cancelAll();
   }
 
@@ -242,7 +260,6 @@ export class World {
     this.store.delete("facility", device.objectId);
     for (const share of this.store.rows("share"))
       if (share.facility === device.objectId) this.store.delete("share", share.objectId);
-    this.deviceOnline.delete(device.objectId);
     return { code: 1, message: "success" };
   }
 
@@ -255,32 +272,40 @@ export class World {
     return { code: 0, message: "The firmware is up to date." };
   }
 
-  /** A command that reached a device; the firmware upgrade is the one the cloud itself sees. */
+  /** The REST peer message: reaches the device only while it is online. */
   deliverToDevice(deviceId: string, from: string, payload: string): boolean {
-    const online = this.deviceOnline.get(deviceId) === true && this.store.row("facility", deviceId) !== undefined;
+    const device = this.devices.get(deviceId);
+    const online = device !== undefined && device.objectId === deviceId && device.online;
     this.peerMessages.push({ at: this.iso(), from, to: deviceId, payload, delivered: online });
     if (this.peerMessages.length > MAX_PEER_LOG) this.peerMessages.shift();
-    if (!online) return false;
-    let command: unknown;
-    try {
-      command = JSON.parse(payload);
-    } catch {
-      return true;
+    if (online) device.onMessage(from, payload, "rest");
+    return online;
+  }
+
+  /** Accounts a device is shared with. */
+  sharedWith(deviceId: string): string[] {
+    return this.store
+      .rows("share")
+      .filter((s) => s.facility === deviceId && typeof s.takeUser === "string")
+      .map((s) => s.takeUser as string);
+  }
+
+  /** A device binding itself to a user: its cloud record, the same one after a re-pairing. */
+  registerDevice(device: PetDevice, userId: string): string {
+    const existing = this.store.rows("facility").find((f) => f.serialNumber === device.serialNumber);
+    const fields = { user: userId, serialNumber: device.serialNumber, version: device.version, UID: device.UID };
+    if (existing) {
+      Object.assign(existing, fields, { updatedAt: this.iso() });
+      return existing.objectId;
     }
-    const c = command as JsonObject | null;
-    if (typeof c === "object" && c !== null && c.cmdType === 2 && c.cmdID === 5) {
-      const target = this.firmware.version;
-      const upgrade = this.scheduler.after(this.upgradeDelayMs, () => {
-        this.upgrades.delete(upgrade);
-        const device = this.store.row("facility", deviceId);
-        if (device && this.deviceOnline.get(deviceId) === true) {
-          device.version = target;
-          device.updatedAt = this.iso();
-        }
-      });
-      this.upgrades.add(upgrade);
-    }
-    return true;
+    return this.store.insert("facility", fields, device.objectId ?? newObjectId()).objectId;
+  }
+
+  setDeviceVersion(deviceId: string, version: string): void {
+    const record = this.store.row("facility", deviceId);
+    if (!record) return;
+    record.version = version;
+    record.updatedAt = this.iso();
   }
 
   // ---- settings and update host ------------------------------------------------------------

@@ -1,0 +1,219 @@
+// The video service: channels named by device id, joined over /rtc-ws with the tokens `/token`
+// issued. Phones get uids, join and leave events, data-stream messages, network-quality
+// reports, and `scene` events that carry the device's picture as state (the app's simulated
+// engine draws the frames from them).
+
+import type { Scheduled } from "../clock.js";
+import type { PetDevice } from "../devices/pet_device.js";
+import type { World } from "../world.js";
+import {
+  answer,
+  fromBase64,
+  parseFrame,
+  textOf,
+  toBase64,
+  WireError,
+  type Frame,
+  type Peer,
+  type Session,
+} from "../wire.js";
+
+const QUALITY_EVERY_MS = 2000;
+const MAX_STREAM_BYTES = 1024;
+const OPS = new Set(["join", "leave", "audio", "stream"]);
+
+type Member = { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: PetDevice };
+
+class RtcSession implements Session {
+  channel: string | undefined;
+  uid: number | undefined;
+  audio = false;
+  private quality: Scheduled | undefined;
+  private readonly video: VideoService;
+  readonly peer: Peer;
+
+  constructor(video: VideoService, peer: Peer) {
+    this.video = video;
+    this.peer = peer;
+  }
+
+  receive(text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) return this.video.log(`video: malformed frame ignored (${text.slice(0, 80)})`);
+    if (!OPS.has(frame.op)) return this.video.log(`video: unknown op ${frame.op.slice(0, 40)} ignored`);
+    answer(
+      this.peer,
+      frame,
+      (line) => this.video.log(`video: ${line}`),
+      () => this.handle(frame),
+    );
+  }
+
+  private handle(frame: Frame & { op: string }): unknown {
+    switch (frame.op) {
+      case "join":
+        return { uid: this.video.join(this, textOf(frame.appId), textOf(frame.channel), textOf(frame.token)) };
+      case "leave":
+        this.video.leave(this, "quit");
+        return {};
+      case "audio":
+        this.audio = frame.publish === true;
+        this.video.log(`video: phone ${String(this.uid)} microphone ${this.audio ? "on" : "off"}`);
+        return {};
+      case "stream": {
+        if (this.channel === undefined || this.uid === undefined) throw new WireError("NOT_JOINED");
+        const data = fromBase64(frame.data);
+        if (data === undefined || data.length > MAX_STREAM_BYTES) throw new WireError("BAD_REQUEST");
+        this.video.phoneStream(this, data);
+        return {};
+      }
+    }
+    return undefined;
+  }
+
+  startReports(): void {
+    this.quality?.cancel();
+    const scheduler = this.video.world.scheduler;
+    // Reports keep their own pace whatever the device time scale.
+    this.quality = scheduler.every(QUALITY_EVERY_MS * scheduler.scale, () => {
+      const { tx, rx } = this.video.quality;
+      this.peer.send({ op: "network-quality", uid: 0, tx, rx });
+    });
+  }
+
+  stopReports(): void {
+    this.quality?.cancel();
+    this.quality = undefined;
+  }
+
+  closed(): void {
+    this.video.leave(this, "dropped");
+    this.video.forget(this);
+  }
+}
+
+export class VideoService {
+  readonly world: World;
+  private readonly appId: string;
+  private channels = new Map<string, Member[]>();
+  private open = new Set<RtcSession>();
+  private nextUid = 1000;
+  joinFails = false;
+  quality = { tx: 1, rx: 1 };
+
+  constructor(world: World, appId: string) {
+    this.world = world;
+    this.appId = appId;
+  }
+
+  log(line: string): void {
+    this.world.log(line);
+  }
+
+  connect(peer: Peer): Session {
+    const session = new RtcSession(this, peer);
+    this.open.add(session);
+    return session;
+  }
+
+  forget(session: RtcSession): void {
+    session.stopReports();
+    this.open.delete(session);
+  }
+
+  reset(): void {
+    for (const session of this.open) {
+      session.stopReports();
+      session.peer.close();
+    }
+    this.open.clear();
+    this.channels.clear();
+    this.joinFails = false;
+    this.quality = { tx: 1, rx: 1 };
+  }
+
+  private members(channel: string): Member[] {
+    return this.channels.get(channel) ?? [];
+  }
+
+  private sendPhones(channel: string, frame: Frame, except?: number): void {
+    for (const m of this.members(channel)) if (m.kind === "phone" && m.uid !== except) m.session.peer.send(frame);
+  }
+
+  join(session: RtcSession, appId: string | undefined, channel: string | undefined, token: string | undefined): number {
+    if (appId !== this.appId) throw new WireError("BAD_APP_ID");
+    if (!channel || !token || this.world.rtcChannel(token) !== channel) throw new WireError("TOKEN_INVALID");
+    if (this.joinFails) throw new WireError("JOIN_FAILED");
+    if (session.channel !== undefined) this.leave(session, "quit");
+    const uid = ++this.nextUid;
+    const present = this.members(channel);
+    session.channel = channel;
+    session.uid = uid;
+    this.channels.set(channel, [...present, { kind: "phone", uid, session }]);
+    this.sendPhones(channel, { op: "user-joined", uid }, uid);
+    // The ack goes out first; the joiner then hears of those already there.
+    this.world.scheduler.after(0, () => {
+      if (session.uid !== uid) return;
+      for (const m of present) {
+        session.peer.send({ op: "user-joined", uid: m.uid });
+        if (m.kind === "device") session.peer.send({ op: "scene", uid: m.uid, state: m.device.scene() });
+      }
+      session.startReports();
+      for (const m of present) if (m.kind === "device") m.device.phoneJoined(uid);
+    });
+    return uid;
+  }
+
+  leave(session: RtcSession, reason: "quit" | "dropped"): void {
+    const { channel, uid } = session;
+    session.stopReports();
+    session.channel = undefined;
+    session.uid = undefined;
+    if (channel === undefined || uid === undefined) return;
+    const rest = this.members(channel).filter((m) => m.uid !== uid);
+    if (rest.length > 0) this.channels.set(channel, rest);
+    else this.channels.delete(channel);
+    this.sendPhones(channel, { op: "user-offline", uid, reason });
+    for (const m of rest) if (m.kind === "device") m.device.phoneLeft(uid);
+  }
+
+  phoneStream(session: RtcSession, data: string): void {
+    if (session.channel === undefined || session.uid === undefined) return;
+    this.sendPhones(session.channel, { op: "stream-message", uid: session.uid, data: toBase64(data) }, session.uid);
+    this.log(`video: phone ${session.uid} data stream: ${data.slice(0, 80)}`);
+  }
+
+  /** The device joins its own channel; answers the phones already in it. */
+  deviceJoin(channel: string, device: PetDevice): number[] {
+    const uid = device.videoUid!;
+    const present = this.members(channel).filter((m) => m.uid !== uid);
+    this.channels.set(channel, [...present, { kind: "device", uid, device }]);
+    this.sendPhones(channel, { op: "user-joined", uid });
+    this.sendPhones(channel, { op: "scene", uid, state: device.scene() });
+    return present.filter((m) => m.kind === "phone").map((m) => m.uid);
+  }
+
+  deviceLeave(channel: string, uid: number): void {
+    const rest = this.members(channel).filter((m) => m.uid !== uid);
+    if (rest.length > 0) this.channels.set(channel, rest);
+    else this.channels.delete(channel);
+    this.sendPhones(channel, { op: "user-offline", uid, reason: "quit" });
+  }
+
+  deviceStream(channel: string, uid: number, text: string): void {
+    this.sendPhones(channel, { op: "stream-message", uid, data: toBase64(text) });
+  }
+
+  sceneChanged(channel: string): void {
+    for (const m of this.members(channel)) {
+      if (m.kind === "device") this.sendPhones(channel, { op: "scene", uid: m.uid, state: m.device.scene() });
+    }
+  }
+
+  overview(): { channel: string; members: { kind: string; uid: number }[] }[] {
+    return [...this.channels].map(([channel, members]) => ({
+      channel,
+      members: members.map((m) => ({ kind: m.kind, uid: m.uid })),
+    }));
+  }
+}

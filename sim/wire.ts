@@ -1,0 +1,79 @@
+// What the world's socket services share: one JSON object per text frame, requests with `seq`
+// answered by an ack, events without it (docs/world_wire.md).
+
+export type Frame = Record<string, unknown>;
+
+/** One connected client as a service sees it; the socket layer or a test provides it. */
+export interface Peer {
+  send(frame: Frame): void;
+  close(): void;
+}
+
+/** A service's end of one connection. */
+export interface Session {
+  receive(text: string): void;
+  /** The socket closed (the client went away or dropped). */
+  closed(): void;
+}
+
+export class WireError extends Error {
+  readonly code: string;
+  constructor(code: string) {
+    super(code);
+    this.code = code;
+  }
+}
+
+/** Parses one frame; anything but a JSON object with a text `op` is refused. */
+export function parseFrame(text: string): (Frame & { op: string }) | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const frame = value as Frame;
+  return typeof frame.op === "string" ? (frame as Frame & { op: string }) : undefined;
+}
+
+export const seqOf = (frame: Frame): number | undefined =>
+  typeof frame.seq === "number" && Number.isInteger(frame.seq) ? frame.seq : undefined;
+
+export const textOf = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
+/**
+ * Runs one request handler and answers it: a result acks ok, a WireError acks its code, and
+ * `undefined` from a handler that answers later sends nothing now.
+ */
+export function answer(peer: Peer, frame: Frame, log: (line: string) => void, handler: () => unknown): void {
+  const seq = seqOf(frame);
+  if (seq === undefined) {
+    log(`frame ${String(frame.op)} without seq ignored`);
+    return;
+  }
+  try {
+    const result = handler();
+    if (result === LATER) return;
+    peer.send({ op: "ack", seq, ok: true, result: result ?? {} });
+  } catch (err) {
+    if (err instanceof WireError) peer.send({ op: "ack", seq, ok: false, error: err.code });
+    else {
+      log(`request ${String(frame.op)} failed: ${String(err)}`);
+      peer.send({ op: "ack", seq, ok: false, error: "INTERNAL" });
+    }
+  }
+}
+
+/** Returned by a handler that answers the request itself, later. */
+export const LATER = Symbol("later");
+
+export const ok = (peer: Peer, seq: number, result: unknown = {}): void =>
+  peer.send({ op: "ack", seq, ok: true, result });
+export const fail = (peer: Peer, seq: number, error: string): void => peer.send({ op: "ack", seq, ok: false, error });
+
+export const toBase64 = (text: string): string => Buffer.from(text, "utf8").toString("base64");
+export function fromBase64(value: unknown): string | undefined {
+  if (typeof value !== "string" || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return undefined;
+  return Buffer.from(value, "base64").toString("utf8");
+}
