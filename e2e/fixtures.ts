@@ -1,14 +1,27 @@
 // Browser journeys run against a world of their own: the `world` fixture makes a fresh one for
 // each test, points the test's browser context at it (cookie sim_world) and offers the control
 // API as methods. `newWorld` makes further worlds, e.g. for a second phone in another context.
+// Every context of a journey reaches 127.0.0.1 only: vendor SDKs call home as soon as they are
+// used, so all other hosts are refused (requests aborted, sockets closed).
 
 import { test as base, request, type APIRequestContext, type BrowserContext } from "@playwright/test";
 import { DEMO_ACCOUNTS } from "../sim/seed.js";
 import type { Fault, IssuedCode, LoggedRequest, PeerMessage } from "../sim/world.js";
+import type { DeviceKnobs, DeviceState, LoggedCommand } from "../sim/devices/pet_device.js";
+import type { BrokerEntry } from "../sim/broker/broker.js";
 
 export { expect } from "@playwright/test";
 export { DEMO_ACCOUNTS };
-export type { Fault, LoggedRequest };
+export { DEVICE_IDS, NEW_DEVICE, NEW_DEVICE_PERIPHERAL } from "../sim/seed.js";
+export type { Fault, LoggedRequest, DeviceKnobs, DeviceState, LoggedCommand };
+
+const offHost = (url: URL): boolean => url.hostname !== "127.0.0.1";
+
+/** Refuses every request and socket of the context to a host other than 127.0.0.1. */
+export async function localOnly(context: BrowserContext): Promise<void> {
+  await context.route(offHost, (route) => route.abort("blockedbyclient"));
+  await context.routeWebSocket(offHost, (ws) => ws.close());
+}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Fields = { [key: string]: Json };
@@ -127,6 +140,91 @@ export class WorldControl {
   revokeSessions(userId: string): Promise<unknown> {
     return this.call("DELETE", `/sessions/${encodeURIComponent(userId)}`);
   }
+
+  // ---- the home: devices, Bluetooth, messaging, video, time ------------------------------
+
+  private devicePath(id: string, action?: string): string {
+    return `/devices/${encodeURIComponent(id)}${action ? `/${action}` : ""}`;
+  }
+
+  /** A device by cloud objectId or by Bluetooth peripheral id. */
+  device(id: string): Promise<DeviceState> {
+    return this.call("GET", this.devicePath(id));
+  }
+
+  async devices(): Promise<DeviceState[]> {
+    return (await this.call<{ devices: DeviceState[] }>("GET", "/devices")).devices;
+  }
+
+  /** Unpacks a new robot: unbound, switched on, waiting for its pairing button. */
+  newDevice(serialNumber?: string): Promise<DeviceState> {
+    return this.call("POST", "/devices", serialNumber === undefined ? {} : { serialNumber });
+  }
+
+  power(id: string, on: boolean): Promise<DeviceState> {
+    return this.call("POST", this.devicePath(id, "power"), { on });
+  }
+
+  /** Presses the pairing button: the device advertises over Bluetooth LE. */
+  pressPairing(id: string): Promise<DeviceState> {
+    return this.call("POST", this.devicePath(id, "pairing"));
+  }
+
+  setBattery(id: string, level: number): Promise<DeviceState> {
+    return this.call("POST", this.devicePath(id, "battery"), { level });
+  }
+
+  /** Takes the device off the network, for `ms` or until `online`. */
+  offline(id: string, ms?: number): Promise<DeviceState> {
+    return this.call("POST", this.devicePath(id, "offline"), ms === undefined ? {} : { ms });
+  }
+
+  online(id: string): Promise<DeviceState> {
+    return this.call("POST", this.devicePath(id, "online"));
+  }
+
+  /** Sets how the device behaves (Bluetooth, messaging, video and firmware knobs). */
+  knobs(id: string, knobs: Partial<DeviceKnobs>): Promise<DeviceState> {
+    return this.call("PUT", this.devicePath(id, "knobs"), knobs);
+  }
+
+  /** What the device received, oldest first, with what it made of each. */
+  async commandLog(id: string): Promise<LoggedCommand[]> {
+    return (await this.call<{ results: LoggedCommand[] }>("GET", this.devicePath(id, "log"))).results;
+  }
+
+  clearCommandLog(id: string): Promise<unknown> {
+    return this.call("DELETE", this.devicePath(id, "log"));
+  }
+
+  /** Everything the messaging broker carried between phones and devices. */
+  async messages(): Promise<BrokerEntry[]> {
+    return (await this.call<{ results: BrokerEntry[] }>("GET", "/messages")).results;
+  }
+
+  /** Another phone signs in to this account (its user record gets another deviceId). */
+  anotherPhoneSignsIn(account: DemoRole | string): Promise<{ deviceId: string }> {
+    const id = account in DEMO_ACCOUNTS ? DEMO_ACCOUNTS[account as DemoRole].objectId : account;
+    return this.call("POST", `/users/${encodeURIComponent(id)}/another-phone`);
+  }
+
+  setBluetooth(fields: { adapterEnabled?: boolean; scanFails?: boolean }): Promise<unknown> {
+    return this.call("PUT", "/ble", fields);
+  }
+
+  /** Video knobs: a failing join, and the network quality reported (0 to 6). */
+  setVideo(fields: { joinFails?: boolean; tx?: number; rx?: number }): Promise<unknown> {
+    return this.call("PUT", "/video", fields);
+  }
+
+  /** Runs the device's timings `scale` times faster (answers, uid delay, firmware, offline spells). */
+  setTimeScale(scale: number): Promise<unknown> {
+    return this.call("PUT", "/time", { scale });
+  }
+
+  home(): Promise<Record<string, unknown>> {
+    return this.call("GET", "/home");
+  }
 }
 
 interface WorldFixtures {
@@ -152,6 +250,10 @@ export const test = base.extend<WorldFixtures>({
       return world;
     });
     for (const world of made) await worldApi.delete(`/__sim/worlds/${world.id}`);
+  },
+  context: async ({ context }, use) => {
+    await localOnly(context);
+    await use(context);
   },
   world: async ({ newWorld, context }, use) => {
     const world = await newWorld();
