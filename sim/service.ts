@@ -48,7 +48,7 @@ export const DEFAULT_WORLD = "default";
 export const DEFAULT_APP_ID = "sim-app-id";
 export const DEFAULT_SMS_TEMPLATE_ID = "JlAil5";
 
-const AREAS = ["/cloud", "/files", "/probe", "/update-host", "/rtm-rest", "/hidden", "/__sim"] as const;
+const AREAS = ["/cloud", "/files", "/probe", "/update-host", "/rtm-rest", "/hidden", "/rtm-page", "/__sim"] as const;
 type Area = (typeof AREAS)[number];
 
 const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -209,8 +209,9 @@ export class SimService implements ControlHost, SocketHost {
       return;
     }
 
-    if (area === "/hidden") {
-      if (method === "GET" && sub === "/rtm.html") {
+    // The hidden page, also where the app's default setting looks for it.
+    if (area === "/hidden" || area === "/rtm-page") {
+      if (method === "GET" && (area === "/hidden" ? sub === "/rtm.html" : sub === "/")) {
         sendHtml(res, hiddenPage(this.appId));
         return;
       }

@@ -173,6 +173,7 @@ class BleSession implements Session {
     if (!device || device.peripheralId !== id || !device.powered) throw new WireError("NOT_FOUND");
     const existing = this.links.get(id);
     if (existing?.up) return {};
+    if (!device.advertising) throw new WireError("NOT_FOUND");
     if (this.ble.linkedElsewhere(device, this)) throw new WireError("CONNECT_FAILED");
     const seq = seqOf(frame)!;
     const link: Link = { device, up: false, notifying: device.knobs.alreadyNotifying };

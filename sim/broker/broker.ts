@@ -63,7 +63,13 @@ class RtmSession implements Session {
       }
       case "subscribe": {
         this.requireLogin();
-        for (const id of peerList(frame.peers)) this.subscriptions.add(id);
+        const peers = peerList(frame.peers);
+        for (const id of peers) this.subscriptions.add(id);
+        // After the ack, each peer's present state, then its changes.
+        this.broker.world.scheduler.after(0, () => {
+          if (this.uid === undefined) return;
+          for (const id of peers) this.peer.send({ op: "presence", peer: id, online: this.broker.isOnline(id) });
+        });
         return {};
       }
       case "renew": {

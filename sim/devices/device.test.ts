@@ -123,13 +123,15 @@ describe("the device over messaging", () => {
     expect(phone.call({ op: "query", peers: [DEVICE] })?.result).toEqual({ [DEVICE]: false });
     advance(3000);
     expect(world.devices.get(DEVICE)!.state()).toMatchObject({ online: true, wifi: "Cafe" });
-    expect(phone.events("presence").map((p) => p.online)).toEqual([false, true]);
+    advance(0);
+    expect(phone.events("presence").map((p) => p.online)).toEqual([true, false, true]);
   });
 
   it("on UNBIND_NOTICE forgets its owner, leaves messaging and advertises for pairing", () => {
-    const { world, messaging, send } = home();
+    const { world, messaging, send, advance } = home();
     const phone = messaging("owner");
     phone.call({ op: "subscribe", peers: [DEVICE] });
+    advance(0);
     send(phone, DEVICE, { cmdType: 2, cmdID: 6 });
     expect(world.devices.get(DEVICE)!.state()).toMatchObject({
       owner: null,
@@ -137,7 +139,10 @@ describe("the device over messaging", () => {
       advertising: true,
       online: false,
     });
-    expect(phone.events("presence")).toEqual([{ op: "presence", peer: DEVICE, online: false }]);
+    expect(phone.events("presence")).toEqual([
+      { op: "presence", peer: DEVICE, online: true },
+      { op: "presence", peer: DEVICE, online: false },
+    ]);
     expect(send(phone, DEVICE, { cmdType: 2, cmdID: 3 })?.result).toEqual({ hasPeerReceived: false });
   });
 });
@@ -299,6 +304,10 @@ describe("the device over Bluetooth LE", () => {
     expect(central.call({ op: "scan" })).toMatchObject({ ok: true });
     advance(2000);
     expect(central.events("scan-result")).toEqual([]);
+    expect(central.call({ op: "connect", deviceId: NEW_DEVICE_PERIPHERAL })).toMatchObject({
+      ok: false,
+      error: "NOT_FOUND",
+    });
     world.devices.get(NEW_DEVICE_PERIPHERAL)!.pressPairing();
     expect(central.events("scan-result")[0]).toMatchObject({ deviceId: NEW_DEVICE_PERIPHERAL, name: "Tarvo_BVL" });
   });

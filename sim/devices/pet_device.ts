@@ -163,6 +163,7 @@ export class PetDevice {
   private phones: number[] = [];
   private announced = false;
   private lastScene = "";
+  private lastLine = "";
   knobs: DeviceKnobs = { ...DEFAULT_KNOBS };
   log: LoggedCommand[] = [];
   private offlineHold = false;
@@ -265,7 +266,10 @@ export class PetDevice {
   private record(via: LoggedCommand["via"], from: string, text: string, note: string): void {
     this.log.push({ at: new Date(this.world.now()).toISOString(), via, from, text, note });
     if (this.log.length > MAX_LOG) this.log.shift();
-    this.world.log(`device ${this.objectId ?? this.peripheralId} ${via} from ${from}: ${note}`);
+    // A held stick repeats its code every 100 ms: the console shows it once.
+    const line = `device ${this.objectId ?? this.peripheralId} ${via} from ${from}: ${note}`;
+    if (line !== this.lastLine) this.world.log(line);
+    this.lastLine = line;
   }
 
   /** Tells the world when the device's online state changed, and leaves what needs the network. */

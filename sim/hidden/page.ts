@@ -106,7 +106,8 @@ export function hiddenPage(appId: string): string {
   window.bindDeviceId = function (id) {
     if (typeof id !== "string") return "bad arguments";
     current = id;
-    whenIn(function () { return request({ op: "subscribe", peers: [id] }).then(battery); });
+    // The device's present state follows as a presence event; online, it is asked for its battery.
+    whenIn(function () { return request({ op: "subscribe", peers: [id] }); });
     return "";
   };
   window.isOnline = function () {
