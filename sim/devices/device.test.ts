@@ -428,6 +428,41 @@ describe("the device over Bluetooth LE", () => {
     expect(ack?.ok ? JSON.stringify((ack.result as { services: unknown[] }).services) : ack?.error).toBe(expected);
   });
 
+  it("advertises after its advertise delay, and not at all when set never to", () => {
+    const { world, central, advance } = paired();
+    const device = world.devices.get(NEW_DEVICE_PERIPHERAL)!;
+    device.setKnobs({ advertiseAfterMs: 4000 });
+    central.call({ op: "scan" });
+    device.pressPairing();
+    advance(3999);
+    expect(central.events("scan-result")).toEqual([]);
+    advance(1);
+    expect(central.events("scan-result")).toHaveLength(1);
+    device.setKnobs({ advertiseAfterMs: null });
+    central.clear();
+    advance(5000);
+    expect(central.events("scan-result")).toEqual([]);
+  });
+
+  it("refuses a binding it is set to refuse, and registers nothing", () => {
+    const { world, central, advance } = paired();
+    const device = world.devices.get(NEW_DEVICE_PERIPHERAL)!;
+    device.setKnobs({ bindResult: 500 });
+    device.pressPairing();
+    central.call({ op: "connect", deviceId: NEW_DEVICE_PERIPHERAL });
+    advance(300);
+    central.call({ op: "notify", ...target, on: true });
+    central.call({
+      op: "write",
+      ...target,
+      value: bytes({ action: "BIND_DEVICES", data: { userJson: friend.objectId } }),
+    });
+    advance(1000);
+    expect(decoded(central)).toEqual(['{"action":"BIND_DEVICES_RESULT","data":{"result":500,"message":"绑定失败"}}']);
+    expect(world.records("facility").some((r) => r.serialNumber === NEW_DEVICE.serialNumber)).toBe(false);
+    expect(device.state()).toMatchObject({ owner: null, pairing: true });
+  });
+
   it("advertises while bound but off the network, for the Wi-Fi reset", () => {
     const { world } = home();
     const device = world.devices.get(DEVICE)!;
