@@ -1,6 +1,8 @@
 // What the world's socket services share: one JSON object per text frame, requests with `seq`
 // answered by an ack, events without it (docs/world_wire.md).
 
+import type { World } from "./world.js";
+
 export type Frame = Record<string, unknown>;
 
 /** One connected client as a service sees it; the socket layer or a test provides it. */
@@ -76,4 +78,65 @@ export const toBase64 = (text: string): string => Buffer.from(text, "utf8").toSt
 export function fromBase64(value: unknown): string | undefined {
   if (typeof value !== "string" || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return undefined;
   return Buffer.from(value, "base64").toString("utf8");
+}
+
+/**
+ * One connection of a socket service: parses each frame, logs and drops what is malformed or
+ * names an op the service does not know, and answers each request from `handle`.
+ */
+export abstract class WireSession implements Session {
+  readonly peer: Peer;
+  private readonly label: string;
+  private readonly ops: ReadonlySet<string>;
+  private readonly print: (line: string) => void;
+
+  protected constructor(peer: Peer, label: string, ops: ReadonlySet<string>, print: (line: string) => void) {
+    this.peer = peer;
+    this.label = label;
+    this.ops = ops;
+    this.print = print;
+  }
+
+  receive(text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) return this.print(`${this.label}: malformed frame ignored (${text.slice(0, 80)})`);
+    if (!this.ops.has(frame.op)) return this.print(`${this.label}: unknown op ${frame.op.slice(0, 40)} ignored`);
+    answer(
+      this.peer,
+      frame,
+      (line) => this.print(`${this.label}: ${line}`),
+      () => this.handle(frame),
+    );
+  }
+
+  protected abstract handle(frame: Frame & { op: string }): unknown;
+
+  abstract closed(): void;
+}
+
+/** A socket service of one world: it keeps its open sessions and logs through the world. */
+export abstract class SocketService<S extends WireSession> {
+  readonly world: World;
+  protected open = new Set<S>();
+
+  constructor(world: World) {
+    this.world = world;
+  }
+
+  log(line: string): void {
+    this.world.log(line);
+  }
+
+  connect(peer: Peer): Session {
+    const session = this.session(peer);
+    this.open.add(session);
+    return session;
+  }
+
+  protected abstract session(peer: Peer): S;
+
+  /** The session's socket closed. */
+  forget(session: S): void {
+    this.open.delete(session);
+  }
 }

@@ -6,19 +6,18 @@ import type { Scheduled } from "../clock.js";
 import type { PetDevice } from "../devices/pet_device.js";
 import type { World } from "../world.js";
 import {
-  answer,
   fail,
   fromBase64,
   LATER,
   ok,
-  parseFrame,
   seqOf,
   textOf,
   toBase64,
   WireError,
   type Frame,
   type Peer,
-  type Session,
+  WireSession,
+  SocketService,
 } from "../wire.js";
 
 /** The provisioning service; a build setting the app shares (VITE_BLE_SERVICE_UUID). */
@@ -51,27 +50,14 @@ interface Link {
   pending?: Scheduled;
 }
 
-class BleSession implements Session {
+class BleSession extends WireSession {
   private readonly ble: BleService;
-  readonly peer: Peer;
   private scanTimer: Scheduled | undefined;
   readonly links = new Map<string, Link>();
 
   constructor(ble: BleService, peer: Peer) {
+    super(peer, "bluetooth", OPS, (line) => ble.log(line));
     this.ble = ble;
-    this.peer = peer;
-  }
-
-  receive(text: string): void {
-    const frame = parseFrame(text);
-    if (!frame) return this.ble.log(`bluetooth: malformed frame ignored (${text.slice(0, 80)})`);
-    if (!OPS.has(frame.op)) return this.ble.log(`bluetooth: unknown op ${frame.op.slice(0, 40)} ignored`);
-    answer(
-      this.peer,
-      frame,
-      (line) => this.ble.log(`bluetooth: ${line}`),
-      () => this.handle(frame),
-    );
   }
 
   private link(frame: Frame): Link {
@@ -88,7 +74,7 @@ class BleSession implements Session {
       throw new WireError("NO_CHARACTERISTIC");
   }
 
-  private handle(frame: Frame & { op: string }): unknown {
+  protected handle(frame: Frame & { op: string }): unknown {
     switch (frame.op) {
       case "state":
         return { enabled: this.ble.adapterEnabled };
@@ -243,29 +229,17 @@ class BleSession implements Session {
   }
 }
 
-export class BleService {
-  readonly world: World;
-  private open = new Set<BleSession>();
+export class BleService extends SocketService<BleSession> {
   adapterEnabled = true;
   scanFails = false;
   private advertiseCheck: Scheduled | undefined;
 
   constructor(world: World) {
-    this.world = world;
+    super(world);
   }
 
-  log(line: string): void {
-    this.world.log(line);
-  }
-
-  connect(peer: Peer): Session {
-    const session = new BleSession(this, peer);
-    this.open.add(session);
-    return session;
-  }
-
-  forget(session: BleSession): void {
-    this.open.delete(session);
+  protected session(peer: Peer): BleSession {
+    return new BleSession(this, peer);
   }
 
   reset(): void {

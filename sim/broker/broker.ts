@@ -3,7 +3,7 @@
 
 import type { Scheduled } from "../clock.js";
 import type { World } from "../world.js";
-import { answer, parseFrame, textOf, WireError, type Frame, type Peer, type Session } from "../wire.js";
+import { textOf, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
 
 const WILL_EXPIRE_BEFORE_MS = 30_000;
 const MAX_TEXT = 32 * 1024;
@@ -18,31 +18,18 @@ export interface BrokerEntry {
   delivered: boolean;
 }
 
-class RtmSession implements Session {
+class RtmSession extends WireSession {
   uid: string | undefined;
   readonly subscriptions = new Set<string>();
   private expiry: Scheduled[] = [];
   private readonly broker: Broker;
-  readonly peer: Peer;
 
   constructor(broker: Broker, peer: Peer) {
+    super(peer, "messaging", OPS, (line) => broker.log(line));
     this.broker = broker;
-    this.peer = peer;
   }
 
-  receive(text: string): void {
-    const frame = parseFrame(text);
-    if (!frame) return this.broker.log(`messaging: malformed frame ignored (${text.slice(0, 80)})`);
-    if (!OPS.has(frame.op)) return this.broker.log(`messaging: unknown op ${frame.op.slice(0, 40)} ignored`);
-    answer(
-      this.peer,
-      frame,
-      (line) => this.broker.log(`messaging: ${line}`),
-      () => this.handle(frame),
-    );
-  }
-
-  private handle(frame: Frame & { op: string }): unknown {
+  protected handle(frame: Frame & { op: string }): unknown {
     switch (frame.op) {
       case "login":
         return this.broker.login(this, textOf(frame.appId), textOf(frame.uid), textOf(frame.token));
@@ -123,32 +110,24 @@ function peerList(value: unknown): string[] {
   return value as string[];
 }
 
-export class Broker {
-  readonly world: World;
+export class Broker extends SocketService<RtmSession> {
   private readonly appId: string;
-  private open = new Set<RtmSession>();
   private byUid = new Map<string, RtmSession>();
   /** Messages between phones and devices, newest last. */
   traffic: BrokerEntry[] = [];
 
   constructor(world: World, appId: string) {
-    this.world = world;
+    super(world);
     this.appId = appId;
   }
 
-  log(line: string): void {
-    this.world.log(line);
+  protected session(peer: Peer): RtmSession {
+    return new RtmSession(this, peer);
   }
 
-  connect(peer: Peer): Session {
-    const session = new RtmSession(this, peer);
-    this.open.add(session);
-    return session;
-  }
-
-  forget(session: RtmSession): void {
+  override forget(session: RtmSession): void {
     session.stopExpiry();
-    this.open.delete(session);
+    super.forget(session);
   }
 
   login(session: RtmSession, appId: string | undefined, uid: string | undefined, token: string | undefined): unknown {

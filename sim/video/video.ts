@@ -6,17 +6,7 @@
 import type { Scheduled } from "../clock.js";
 import type { PetDevice } from "../devices/pet_device.js";
 import type { World } from "../world.js";
-import {
-  answer,
-  fromBase64,
-  parseFrame,
-  textOf,
-  toBase64,
-  WireError,
-  type Frame,
-  type Peer,
-  type Session,
-} from "../wire.js";
+import { fromBase64, textOf, toBase64, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
 
 const QUALITY_EVERY_MS = 2000;
 const MAX_STREAM_BYTES = 1024;
@@ -24,32 +14,19 @@ const OPS = new Set(["join", "leave", "audio", "stream"]);
 
 type Member = { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: PetDevice };
 
-class RtcSession implements Session {
+class RtcSession extends WireSession {
   channel: string | undefined;
   uid: number | undefined;
   audio = false;
   private quality: Scheduled | undefined;
   private readonly video: VideoService;
-  readonly peer: Peer;
 
   constructor(video: VideoService, peer: Peer) {
+    super(peer, "video", OPS, (line) => video.log(line));
     this.video = video;
-    this.peer = peer;
   }
 
-  receive(text: string): void {
-    const frame = parseFrame(text);
-    if (!frame) return this.video.log(`video: malformed frame ignored (${text.slice(0, 80)})`);
-    if (!OPS.has(frame.op)) return this.video.log(`video: unknown op ${frame.op.slice(0, 40)} ignored`);
-    answer(
-      this.peer,
-      frame,
-      (line) => this.video.log(`video: ${line}`),
-      () => this.handle(frame),
-    );
-  }
-
-  private handle(frame: Frame & { op: string }): unknown {
+  protected handle(frame: Frame & { op: string }): unknown {
     switch (frame.op) {
       case "join":
         return { uid: this.video.join(this, textOf(frame.appId), textOf(frame.channel), textOf(frame.token)) };
@@ -92,33 +69,25 @@ class RtcSession implements Session {
   }
 }
 
-export class VideoService {
-  readonly world: World;
+export class VideoService extends SocketService<RtcSession> {
   private readonly appId: string;
   private channels = new Map<string, Member[]>();
-  private open = new Set<RtcSession>();
   private nextUid = 1000;
   joinFails = false;
   quality = { tx: 1, rx: 1 };
 
   constructor(world: World, appId: string) {
-    this.world = world;
+    super(world);
     this.appId = appId;
   }
 
-  log(line: string): void {
-    this.world.log(line);
+  protected session(peer: Peer): RtcSession {
+    return new RtcSession(this, peer);
   }
 
-  connect(peer: Peer): Session {
-    const session = new RtcSession(this, peer);
-    this.open.add(session);
-    return session;
-  }
-
-  forget(session: RtcSession): void {
+  override forget(session: RtcSession): void {
     session.stopReports();
-    this.open.delete(session);
+    super.forget(session);
   }
 
   reset(): void {
