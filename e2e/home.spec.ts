@@ -75,6 +75,12 @@ test("the hidden messaging page signs in, relays the device's messages and onlin
     );
   expect(await results()).toMatchObject({ 1: "", 5: "sent", 6: "unknown call", 7: "bad arguments" });
 
+  // A call that does not come from the parent (here: the page posting to itself) is ignored.
+  const hidden = page.frames().find((f) => f.url().endsWith("/hidden/rtm.html"))!;
+  await hidden.evaluate(() => window.postMessage({ type: "call", id: 8, text: "isOnline()" }, location.origin));
+  await page.waitForTimeout(200);
+  expect(await results()).not.toHaveProperty("8");
+
   await world.offline(DEVICE_IDS.owner);
   await expect.poll(posts).toContainEqual(["Status", "false"]);
   const sent = await world.messages();
@@ -88,8 +94,44 @@ test("the hidden messaging page signs in, relays the device's messages and onlin
   );
 });
 
+test("on a phone the hidden page answers through the web view's channel objects", async ({
+  page,
+  // A world of its own: the owner's messaging sign-in here kicks no other test's.
+  world: _ownWorld,
+}) => {
+  await page.goto("/");
+  const token = await cloudToken(page, "/token/rtmToken", owner.objectId);
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { posts: [string, string][] };
+    w.posts = [];
+    for (const channel of ["Message", "Status", "SharedStatus"]) {
+      w[channel] = { postMessage: (text: string) => w.posts.push([channel, text]) };
+    }
+  });
+  await page.goto("/hidden/rtm.html");
+  // The native web view evaluates the same call texts in the page.
+  await page.evaluate(
+    ({ uid, token, device }) => {
+      const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
+      w.login(uid, token);
+      w.bindDeviceId(device);
+      w.isOnline();
+    },
+    { uid: owner.objectId, token, device: DEVICE_IDS.owner },
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { posts: [string, string][] }).posts))
+    .toEqual(
+      expect.arrayContaining([
+        ["Status", "true"],
+        ["Message", JSON.stringify({ id: DEVICE_IDS.owner, msg: { text: '{"currentLevel":85}' } })],
+      ]),
+    );
+});
+
 test("the device streams its picture as state into its video channel and follows the movement codes", async ({
   page,
+  world: _ownWorld,
 }) => {
   await page.goto("/");
   const rtm = await cloudToken(page, "/token/rtmToken", owner.objectId);

@@ -140,3 +140,8 @@ export abstract class SocketService<S extends WireSession> {
     this.open.delete(session);
   }
 }
+
+/** A command text fit for a log: the values of `token` and `password`, plain or inside `msg`, cut out. */
+export function redact(text: string): string {
+  return text.replace(/(\\?"(?:token|password)\\?"\s*:\s*\\?")(?:[^"\\]|\\(?!"))*/g, "$1…");
+}

@@ -3,7 +3,7 @@
 
 import type { Scheduled } from "../clock.js";
 import type { World } from "../world.js";
-import { textOf, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
+import { redact, textOf, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
 
 const WILL_EXPIRE_BEFORE_MS = 30_000;
 const MAX_TEXT = 32 * 1024;
@@ -174,7 +174,7 @@ export class Broker extends SocketService<RtmSession> {
   }
 
   private note(from: string, to: string, text: string, delivered: boolean): void {
-    this.traffic.push({ at: new Date(this.world.now()).toISOString(), from, to, text, delivered });
+    this.traffic.push({ at: new Date(this.world.now()).toISOString(), from, to, text: redact(text), delivered });
     if (this.traffic.length > 500) this.traffic.shift();
   }
 

@@ -147,6 +147,22 @@ describe("the device over messaging", () => {
   });
 });
 
+describe("the logs keep no secret", () => {
+  it("cuts video tokens and Wi-Fi passwords out of the broker's traffic and the device's log", () => {
+    const { world, messaging, send, rtcToken } = home();
+    const phone = messaging("owner");
+    const token = rtcToken("owner", DEVICE);
+    send(phone, DEVICE, { cmdType: 2, cmdID: 1, msg: JSON.stringify({ channelName: DEVICE, token }) });
+    send(phone, DEVICE, wifiChange("Home", "s3cret-pass"));
+    const logged = JSON.stringify([world.broker.traffic, world.devices.get(DEVICE)!.log]);
+    expect(logged).not.toContain(token);
+    expect(logged).not.toContain("s3cret-pass");
+    expect(world.broker.traffic[1].text).toBe(
+      '{"cmdType":2,"cmdID":4,"msg":"{\\"action\\":\\"WIFI_CONNECT\\",\\"data\\":{\\"ssid\\":\\"Home\\",\\"password\\":\\"…\\"}}"}',
+    );
+  });
+});
+
 describe("the device in its video channel", () => {
   const startVideo = (token: string) => ({
     cmdType: 2,

@@ -3,6 +3,7 @@
 // peer id and the name of its video channel.
 
 import type { Scheduled } from "../clock.js";
+import { redact } from "../wire.js";
 import type { World } from "../world.js";
 
 export type MoveCode = "11" | "12" | "13" | "14";
@@ -433,7 +434,7 @@ export class PetDevice {
       channel === this.objectId &&
       typeof token === "string" &&
       this.world.rtcChannel(token) === channel;
-    const logged = text.replace(/(\\"token\\":\\")[^\\"]*/, "$1…");
+    const logged = redact(text);
     if (!valid || this.knobs.startVideoFails) {
       this.record(via, from, logged, valid ? "START_VIDEO refused (knob)" : "START_VIDEO with a bad channel or token");
       return this.reply(from, { action: "START_VIDEO_RESULT", data: { result: 500, message: "video start failed" } });
@@ -534,7 +535,7 @@ export class PetDevice {
     const frame = jsonObject(msg);
     const data = frame?.action === "WIFI_CONNECT" && isObject(frame.data) ? frame.data : undefined;
     const ssid = data?.ssid;
-    this.record(via, from, text.replace(/(\\"password\\":\\")[^\\"]*/, "$1…"), `WIFI_CHANGE to ${String(ssid)}`);
+    this.record(via, from, redact(text), `WIFI_CHANGE to ${String(ssid)}`);
     if (typeof ssid !== "string" || typeof data?.password !== "string") {
       return this.reply(from, { action: "WIFI_CONNECT_RESULT", data: { result: 400, message: "WiFi参数错误" } });
     }
@@ -587,8 +588,7 @@ export class PetDevice {
     if (action !== "WIFI_CONNECT" && action !== "BIND_DEVICES") {
       return this.record("ble", "central", text.slice(0, 200), "unknown action: ignored");
     }
-    const shown = action === "WIFI_CONNECT" ? text.replace(/("password":")(?:[^"\\]|\\.)*/, "$1…") : text;
-    this.record("ble", "central", shown, action);
+    this.record("ble", "central", redact(text), action);
     if (this.knobs.dropLinkAt === action) return drop();
     if (this.knobs.silentOn === action) return;
     const result = (n: number): Json => (this.knobs.resultAsText ? String(n) : n);
