@@ -169,6 +169,15 @@ export class Broker extends SocketService<RtmSession> {
     this.traffic = [];
   }
 
+  /** The account signed in on another phone: its session here is kicked and logged out. */
+  kick(uid: string): boolean {
+    const session = this.byUid.get(uid);
+    if (!session) return false;
+    this.logout(session);
+    session.peer.send({ op: "kicked" });
+    return true;
+  }
+
   isOnline(id: string): boolean {
     return this.byUid.has(id) || this.world.devices.online(id);
   }

@@ -127,12 +127,13 @@ export function handleHome(world: World, method: string, seg: string[], body: ()
       }
       return undefined;
     case "users":
-      // Another phone signs in to this account: the app's single-login check sees a new deviceId.
+      // Another phone signs in to this account: the app's single-login check sees a new deviceId,
+      // and the messaging sign-in of this phone is kicked as the real service does.
       if (method === "POST" && a !== undefined && b === "another-phone") {
         if (!world.user(a)) throw notFound(`No user ${a}.`);
         const deviceId = `other-phone-${Math.random().toString(16).slice(2, 10)}`;
         world.setRecord("_User", a, { deviceId });
-        return { deviceId };
+        return { deviceId, kicked: world.broker.kick(a) };
       }
       return undefined;
     case "devices":
