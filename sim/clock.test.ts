@@ -25,6 +25,20 @@ describe("the world's clock", () => {
     expect(scheduler.pending).toBe(0);
   });
 
+  it("a timer that throws is reported and the others still run", () => {
+    const clock = new ManualClock();
+    const scheduler = new Scheduler(clock);
+    const errors: unknown[] = [];
+    scheduler.onError = (err) => errors.push(err);
+    let ran = false;
+    scheduler.after(1, () => {
+      throw new Error("device fault");
+    });
+    scheduler.after(2, () => (ran = true));
+    expect(() => clock.advance(5)).not.toThrow();
+    expect({ ran, errors: errors.map(String) }).toEqual({ ran: true, errors: ["Error: device fault"] });
+  });
+
   it("a time scale runs the device's timings faster", () => {
     const { world, messaging, send, advance } = home();
     world.scheduler.scale = 10;

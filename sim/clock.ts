@@ -73,6 +73,8 @@ export class Scheduler {
   readonly clock: Clock;
   scale = 1;
   private live = new Set<unknown>();
+  /** Where a timer that throws is reported; a fault in one device must not take the server down. */
+  onError: (err: unknown) => void = () => {};
 
   constructor(clock: Clock = realClock) {
     this.clock = clock;
@@ -87,7 +89,11 @@ export class Scheduler {
     const handle = this.clock.setTimeout(
       () => {
         this.live.delete(handle);
-        fn();
+        try {
+          fn();
+        } catch (err) {
+          this.onError(err);
+        }
       },
       Math.max(0, ms) / (this.scale > 0 ? this.scale : 1),
     );

@@ -73,6 +73,7 @@ export class World {
     this.options = options;
     const clock = options.clock ?? realClock;
     this.scheduler = new Scheduler(clock);
+    this.scheduler.onError = (err) => this.log(`timer failed: ${err instanceof Error ? err.stack : String(err)}`);
     const now = (): number => this.now();
     this.store = new Store(now);
     this.accounts = new Accounts(this.store);
