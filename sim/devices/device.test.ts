@@ -224,6 +224,29 @@ describe("the device in its video channel", () => {
     expect(viewer.streams()).toEqual(expected(world.devices.get(DEVICE)!.videoUid!, viewer.uid));
   });
 
+  it("with uidBeforeJoin, a phone entering its channel hears the uid before its join is answered", () => {
+    const { world, messaging, send, watch, rtcToken, advance } = home();
+    const first = watch("owner", DEVICE);
+    send(messaging("owner"), DEVICE, startVideo(rtcToken("owner", DEVICE)));
+    advance(300);
+    world.devices.get(DEVICE)!.setKnobs({ uidBeforeJoin: true });
+    const late = watch("friend", DEVICE);
+    const ops = late.frames.map((f) => f.op);
+    expect(ops.indexOf("stream-message")).toBeLessThan(ops.indexOf("ack"));
+    expect(late.streams()[0]).toBe(String(world.devices.get(DEVICE)!.videoUid));
+    expect(first.uid).not.toBe(late.uid);
+  });
+
+  it("hands control to the newest phone when set to, at once", () => {
+    const { world, messaging, send, watch, rtcToken, advance } = home();
+    const first = watch("owner", DEVICE);
+    send(messaging("owner"), DEVICE, startVideo(rtcToken("owner", DEVICE)));
+    advance(300);
+    const second = watch("friend", DEVICE);
+    world.devices.get(DEVICE)!.setKnobs({ newestPhoneControls: true });
+    expect(first.streams().at(-1)).toBe(`{"orderList":"[${second.uid},${first.uid}]"}`);
+  });
+
   it("sends its state as a scene on every change", () => {
     const { messaging, send, watch, rtcToken, advance } = home();
     const viewer = watch("owner", DEVICE);

@@ -343,9 +343,13 @@ export class PetDevice {
 
   setKnobs(knobs: Partial<DeviceKnobs>): void {
     const advertiseChanged = "advertiseAfterMs" in knobs && knobs.advertiseAfterMs !== this.knobs.advertiseAfterMs;
+    const controlChanged =
+      "newestPhoneControls" in knobs && knobs.newestPhoneControls !== this.knobs.newestPhoneControls;
     this.knobs = { ...this.knobs, ...knobs };
     if (advertiseChanged) this.advertiseFrom = null;
     this.changed();
+    // Another phone takes control now: the phones hear the new queue.
+    if (controlChanged && this.announced) this.sendQueue();
   }
 
   // ---- messaging ---------------------------------------------------------------------------
@@ -470,6 +474,15 @@ export class PetDevice {
     this.world.video.deviceStream(this.objectId, this.videoUid, JSON.stringify(announced));
     this.announced = true;
     this.sendQueue();
+  }
+
+  /**
+   * With `uidBeforeJoin`, the uid text a phone entering the channel gets before its own join is
+   * answered (the app must then give up, as it cannot read it yet).
+   */
+  uidForEarlyPhone(): string | undefined {
+    if (!this.knobs.uidBeforeJoin || this.videoUid === null) return undefined;
+    return JSON.stringify(this.videoUid > 0x7fffffff ? this.videoUid - 0x1_0000_0000 : this.videoUid);
   }
 
   private orderList(): number[] {

@@ -120,6 +120,10 @@ export class VideoService extends SocketService<RtcSession> {
     session.uid = uid;
     this.channels.set(channel, [...present, { kind: "phone", uid, session }]);
     this.sendPhones(channel, { op: "user-joined", uid }, uid);
+    for (const m of present) {
+      const early = m.kind === "device" ? m.device.uidForEarlyPhone() : undefined;
+      if (early !== undefined) session.peer.send({ op: "stream-message", uid: m.uid, data: toBase64(early) });
+    }
     // The ack goes out first; the joiner then hears of those already there.
     this.world.scheduler.after(0, () => {
       if (session.uid !== uid) return;
