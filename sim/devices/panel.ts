@@ -24,6 +24,8 @@ export function panelPage(): string {
   · <button data-post="/devices" data-body="{}">new robot in its box</button>
 </p>
 <div id="devices"></div>
+<h2>Phones</h2>
+<div id="phones" class="state"></div>
 <script>
 (function () {
   "use strict";
@@ -90,8 +92,13 @@ export function panelPage(): string {
       }).catch(function () {});
     });
   }
+  function renderPhones(home) {
+    document.getElementById("phones").textContent = JSON.stringify(
+      { messaging: home.messaging.sessions, video: home.video, bluetooth: home.ble, timeScale: home.timeScale }, null, 1);
+    return home;
+  }
   function refresh() {
-    return fetch("/__sim/home").then(function (r) { return r.json(); }).then(render).then(renderLogs).catch(function () {});
+    return fetch("/__sim/home").then(function (r) { return r.json(); }).then(renderPhones).then(render).then(renderLogs).catch(function () {});
   }
   refresh();
   setInterval(refresh, 700);
