@@ -6,7 +6,7 @@ import { randomBytes } from "node:crypto";
 import { BleService } from "./ble/ble.js";
 import { Broker } from "./broker/broker.js";
 import { Scheduler, realClock, type Clock } from "./clock.js";
-import { Accounts } from "./cloud/accounts.js";
+import { Accounts, publicUser } from "./cloud/accounts.js";
 import { Classes } from "./cloud/classes.js";
 import { Codes, type IssuedCode } from "./cloud/codes.js";
 import { ControlState, type Fault, type LoggedRequest } from "./cloud/control.js";
@@ -147,9 +147,7 @@ export class World {
   }
 
   publicUser(user: Row): JsonObject {
-    const copy = structuredClone(user) as JsonObject;
-    delete copy.password;
-    return copy;
+    return publicUser(user);
   }
 
   login(username: Json | undefined, password: Json | undefined): JsonObject {
