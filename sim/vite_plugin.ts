@@ -29,6 +29,10 @@ export function simWorld(options: Omit<SimServiceOptions, "log"> = {}): Plugin {
   const serviceFor = (print: Printer): SimService => (service ??= new SimService({ ...options, log: print }));
   return {
     name: "sim-world",
+    configResolved(config) {
+      // A setting the app and the world share: from .env files as well as the environment.
+      process.env.VITE_BLE_SERVICE_UUID ||= config.env.VITE_BLE_SERVICE_UUID as string | undefined;
+    },
     configureServer(server) {
       const print: Printer = (line) => server.config.logger.info(line);
       server.middlewares.use(serviceFor(print).handle);

@@ -20,10 +20,10 @@ import {
   SocketService,
 } from "../wire.js";
 
-/** The provisioning service; a build setting the app shares (VITE_BLE_SERVICE_UUID). */
-export const BLE_SERVICE_UUID = (
-  process.env.VITE_BLE_SERVICE_UUID ?? "11000000-0000-0000-0000-000000000000"
-).toLowerCase();
+export const DEFAULT_BLE_SERVICE_UUID = "11000000-0000-0000-0000-000000000000";
+/** The provisioning service: the build setting VITE_BLE_SERVICE_UUID, shared with the app. */
+export const bleServiceUuid = (): string =>
+  (process.env.VITE_BLE_SERVICE_UUID || DEFAULT_BLE_SERVICE_UUID).toLowerCase();
 export const BLE_CHARACTERISTIC_UUID = "12000000-0000-0000-0000-000000000000";
 /** The characteristic offered instead when a device is set to lack the provisioning one. */
 const OTHER_CHARACTERISTIC_UUID = "12000000-0000-0000-0000-0000000000ff";
@@ -70,7 +70,7 @@ class BleSession extends WireSession {
     const service = textOf(frame.service)?.toLowerCase();
     const characteristic = textOf(frame.characteristic)?.toLowerCase();
     if (link.device.knobs.noService || link.device.knobs.noCharacteristic) throw new WireError("NO_CHARACTERISTIC");
-    if (service !== BLE_SERVICE_UUID || characteristic !== BLE_CHARACTERISTIC_UUID)
+    if (service !== bleServiceUuid() || characteristic !== BLE_CHARACTERISTIC_UUID)
       throw new WireError("NO_CHARACTERISTIC");
   }
 
@@ -102,7 +102,7 @@ class BleSession extends WireSession {
         if (knobs.noService) return { services: [] };
         const uuid = knobs.noCharacteristic ? OTHER_CHARACTERISTIC_UUID : BLE_CHARACTERISTIC_UUID;
         const properties = { write: true, writeWithoutResponse: false, notify: true, read: false };
-        return { services: [{ uuid: BLE_SERVICE_UUID, characteristics: [{ uuid, properties }] }] };
+        return { services: [{ uuid: bleServiceUuid(), characteristics: [{ uuid, properties }] }] };
       }
       case "notify": {
         const link = this.link(frame);
@@ -133,7 +133,7 @@ class BleSession extends WireSession {
               this.peer.send({
                 op: "notification",
                 deviceId: device.peripheralId,
-                service: BLE_SERVICE_UUID,
+                service: bleServiceUuid(),
                 characteristic: BLE_CHARACTERISTIC_UUID,
                 value: toBase64(JSON.stringify(answerFrame)),
               });

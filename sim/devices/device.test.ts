@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { handlePeerMessage } from "../rtm_rest.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE, NEW_DEVICE_PERIPHERAL } from "../seed.js";
-import { BLE_CHARACTERISTIC_UUID, BLE_SERVICE_UUID } from "../ble/ble.js";
+import { BLE_CHARACTERISTIC_UUID, DEFAULT_BLE_SERVICE_UUID as BLE_SERVICE_UUID } from "../ble/ble.js";
 import { FakeClient, home } from "./home_fixture.js";
 
 const { owner, friend, sharer } = DEMO_ACCOUNTS;
