@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, DEVICE_IDS, expect, test } from "./fixtures.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE, NEW_DEVICE_PERIPHERAL, expect, test } from "./fixtures.js";
 
 const { owner } = DEMO_ACCOUNTS;
 
@@ -199,4 +199,77 @@ test("a journey reaches 127.0.0.1 only", async ({ page }) => {
   expect(outcome).toEqual({ fetched: "refused", socket: "refused" });
   // Refused by the journey itself, not by a network that happens to be missing.
   expect(failures).toEqual([expect.stringMatching(/^http:\/\/example.com\/ net::ERR_BLOCKED_BY_CLIENT/)]);
+});
+
+test("a new robot pairs over /ble-ws, registers itself in the cloud and comes online", async ({ page, world }) => {
+  await page.goto("/");
+  await world.setTimeScale(10);
+  const robot = await world.pressPairing(NEW_DEVICE_PERIPHERAL);
+  expect(robot).toMatchObject({ pairing: true, advertising: true, online: false });
+  const heard = await page.evaluate(async (user) => {
+    const ws = new WebSocket(`ws://${location.host}/ble-ws`);
+    const frames: Record<string, unknown>[] = [];
+    let seq = 0;
+    ws.onmessage = (e) => frames.push(JSON.parse(e.data));
+    await new Promise((resolve) => (ws.onopen = resolve));
+    const until = async (test: (f: Record<string, unknown>) => boolean) => {
+      for (let i = 0; i < 100; i++) {
+        const hit = frames.find(test);
+        if (hit) return hit;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`no frame: ${JSON.stringify(frames)}`);
+    };
+    const call = async (frame: Record<string, unknown>) => {
+      const n = ++seq;
+      ws.send(JSON.stringify({ ...frame, seq: n }));
+      return until((f) => f.op === "ack" && f.seq === n);
+    };
+    const bytes = (frame: unknown) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(frame))));
+    await call({ op: "scan" });
+    const found = await until((f) => f.op === "scan-result" && f.name === "Tarvo_BVL");
+    const deviceId = found.deviceId as string;
+    await call({ op: "stop-scan" });
+    await call({ op: "connect", deviceId });
+    const { result } = (await call({ op: "discover", deviceId })) as {
+      result: { services: { uuid: string; characteristics: { uuid: string }[] }[] };
+    };
+    const service = result.services[0].uuid;
+    const characteristic = "12000000-0000-0000-0000-000000000000";
+    await call({ op: "notify", deviceId, service, characteristic, on: true });
+    const texts = () =>
+      frames
+        .filter((f) => f.op === "notification")
+        .map((f) => new TextDecoder().decode(Uint8Array.from(atob(f.value as string), (c) => c.charCodeAt(0))));
+    await call({
+      op: "write",
+      deviceId,
+      service,
+      characteristic,
+      value: bytes({ action: "WIFI_CONNECT", data: { ssid: "Home", password: "12345678" } }),
+    });
+    await until(() => texts().length === 1);
+    await call({
+      op: "write",
+      deviceId,
+      service,
+      characteristic,
+      value: bytes({ action: "BIND_DEVICES", data: { userJson: user } }),
+    });
+    await until(() => texts().length === 2);
+    return { deviceId, texts: texts() };
+  }, DEMO_ACCOUNTS.friend.objectId);
+  expect(heard.texts).toEqual([
+    '{"action":"WIFI_CONNECT_RESULT","data":{"result":200,"message":"WiFi连接成功"}}',
+    '{"action":"BIND_DEVICES_RESULT","data":{"result":200,"message":"绑定成功"}}',
+  ]);
+  const paired = await world.device(heard.deviceId);
+  expect(paired).toMatchObject({ owner: DEMO_ACCOUNTS.friend.objectId, online: true, advertising: false });
+  expect(await world.record("facility", paired.objectId!)).toMatchObject({
+    user: DEMO_ACCOUNTS.friend.objectId,
+    serialNumber: NEW_DEVICE.serialNumber,
+  });
+  expect((await world.commandLog(heard.deviceId)).map((c) => c.text)).toContainEqual(
+    '{"action":"WIFI_CONNECT","data":{"ssid":"Home","password":"…"}}',
+  );
 });
