@@ -56,7 +56,6 @@ const LOGGED_BODY_CHARS = 16_384;
 
 type Next = (err?: unknown) => void;
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function apkBytes(name: string): Buffer {
   // A stand-in package: recognisably a zip, with a stated length so downloads can finish.
@@ -232,7 +231,11 @@ export class SimService implements ControlHost, SocketHost {
 
     const fault = world.takeFault(method, pathname);
     if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs);
+      // A forced delay is wall time on the world's clock; the device time scale does not shorten it.
+      if (fault.delayMs) {
+        const ms = fault.delayMs;
+        await new Promise<void>((resolve) => world.scheduler.clock.setTimeout(resolve, ms));
+      }
       if (fault.drop) {
         // A few bytes that are not HTTP, then the close: a connection closed before any byte is
         // resent by browsers unseen, and one closed after a status line passes as an answer.
