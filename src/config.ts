@@ -38,7 +38,7 @@ export const settings = {
   /** REST host of the messaging service. */
   messagingRestHost: setting("VITE_MESSAGING_REST_HOST", `${origin}/rtm-rest`),
   /** The hidden messaging page that the Android build drives. */
-  hiddenPageUrl: setting("VITE_HIDDEN_PAGE_URL", `${origin}/rtm-page/`),
+  hiddenPageUrl: setting("VITE_HIDDEN_PAGE_URL", `${origin}/hidden/rtm.html`),
   /** App ID of the messaging and video service. */
   appId: setting("VITE_APP_ID", "sim-app-id"),
   smsTemplateId: setting("VITE_SMS_TEMPLATE_ID", "JlAil5"),

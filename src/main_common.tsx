@@ -4,7 +4,7 @@ import { AppPages } from "./app/routes/app_pages";
 import { DbService } from "./app/services/db_service";
 import { S, AppLocalizationDelegate, textLocale } from "./generated/l10n";
 import { settings } from "./config";
-import { keyValueStore, readMap } from "./platform/key_value_store";
+import { keyValueStore } from "./platform/key_value_store";
 import { systemUi } from "./platform/system_ui";
 import { deviceInfo } from "./platform/device_info";
 import { appLifecycle } from "./platform/app_lifecycle";
@@ -85,15 +85,10 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
 
   const localeText = deviceInfo().localeText();
   TkLog.d(localeText);
-  const stored = readMap("language");
+  const stored = keyValueStore().read("language");
   TkLog.d(stored);
   await toggleLanguage(stored ?? deriveLanguage(localeText));
-  app.add(
-    keyValueStore().listen("language", (value) => {
-      const record = value !== null && typeof value === "object" ? (value as LanguageRecord) : undefined;
-      void toggleLanguage(record);
-    }),
-  );
+  app.add(keyValueStore().listen("language", (record) => void toggleLanguage(record)));
 
   Nav.configure(AppPages.routes);
   void Nav.offAllNamed("/start");

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach } from "vitest";
-import { endLeakCheck, startLeakCheck } from "./test_support/harness";
+import { endLeakCheck, installFakes, startLeakCheck } from "./test_support/harness";
+
+// Every test file starts on in-memory platform fakes; a test installs its own over them.
+installFakes();
 
 // Every test starts watching what it starts and ends with the kit reset and a leak check.
 beforeEach(() => startLeakCheck());

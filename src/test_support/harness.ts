@@ -2,13 +2,25 @@
 // (installed for all tests by src/test_setup.ts). `installFakes` gives a test the platform fakes.
 import { act, cleanup } from "@testing-library/react";
 import { Nav, Registry, setLeakTracker } from "@/kit";
-import { appLifecycle, FakeAppLifecycle } from "@/platform/app_lifecycle";
-import { connectivity, FakeConnectivity } from "@/platform/connectivity";
-import { deviceInfo, FakeDeviceInfo } from "@/platform/device_info";
+import { appLifecycle } from "@/platform/app_lifecycle";
+import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
+import { connectivity } from "@/platform/connectivity";
+import { FakeConnectivity } from "@/platform/connectivity/fake";
+import { deviceInfo } from "@/platform/device_info";
+import { FakeDeviceInfo } from "@/platform/device_info/fake";
+import { hiddenPageFactory } from "@/platform/hidden_page";
+import { FakeHiddenPage } from "@/platform/hidden_page/fake";
 import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
-import { FakeNativeChecks, nativeChecks } from "@/platform/native_checks";
-import { FakePicturePicker, picturePicker } from "@/platform/picture_picker";
-import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import { messagingClientFactory } from "@/platform/messaging_client";
+import { FakeMessagingClientFactory } from "@/platform/messaging_client/fake";
+import { nativeChecks } from "@/platform/native_checks";
+import { FakeNativeChecks } from "@/platform/native_checks/fake";
+import { picturePicker } from "@/platform/picture_picker";
+import { FakePicturePicker } from "@/platform/picture_picker/fake";
+import { systemUi } from "@/platform/system_ui";
+import { FakeSystemUi } from "@/platform/system_ui/fake";
+import { videoEngineFactory } from "@/platform/video_engine";
+import { FakeVideoEngineFactory } from "@/platform/video_engine/fake";
 import { LeakCheck } from "./leak_check";
 
 export interface PlatformFakes {
@@ -19,6 +31,12 @@ export interface PlatformFakes {
   systemUi: FakeSystemUi;
   nativeChecks: FakeNativeChecks;
   picturePicker: FakePicturePicker;
+  /** Every messaging client made, in order; `createError` makes creation fail. */
+  messaging: FakeMessagingClientFactory;
+  /** Every video engine made, in order; `createError` makes creation fail. */
+  video: FakeVideoEngineFactory;
+  /** Every hidden page made, in order. */
+  hiddenPages: FakeHiddenPage[];
 }
 
 /** Installs a fresh in-memory fake in every platform slot and yields them. */
@@ -31,6 +49,9 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
     systemUi: new FakeSystemUi(),
     nativeChecks: new FakeNativeChecks(),
     picturePicker: new FakePicturePicker(),
+    messaging: new FakeMessagingClientFactory(),
+    video: new FakeVideoEngineFactory(),
+    hiddenPages: [],
   };
   keyValueStore.install(fakes.store);
   connectivity.install(fakes.connectivity);
@@ -39,6 +60,13 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
   systemUi.install(fakes.systemUi);
   nativeChecks.install(fakes.nativeChecks);
   picturePicker.install(fakes.picturePicker);
+  messagingClientFactory.install(fakes.messaging.create);
+  videoEngineFactory.install(fakes.video.create);
+  hiddenPageFactory.install(async () => {
+    const page = new FakeHiddenPage();
+    fakes.hiddenPages.push(page);
+    return page;
+  });
   return fakes;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeNativeChecks, nativeChecks } from "@/platform/native_checks";
+import { nativeChecks } from "@/platform/native_checks";
+import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import { LocationData, LocationServiceCheck } from "./location_service_check";
 
 let native: FakeNativeChecks;

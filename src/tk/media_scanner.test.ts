@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeNativeChecks, nativeChecks } from "@/platform/native_checks";
+import { nativeChecks } from "@/platform/native_checks";
+import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import * as os from "@/platform/phone_os";
 import { MediaScanner } from "./media_scanner";
 

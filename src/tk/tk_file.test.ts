@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePicturePicker, fakePicture, picturePicker } from "@/platform/picture_picker";
+import { picturePicker } from "@/platform/picture_picker";
+import { FakePicturePicker, fakePicture } from "@/platform/picture_picker/fake";
 import { FileAsset, NO_UPLOAD_URL, TkFile } from "./tk_file";
 import { TkConfig } from "./tk_config";
 

@@ -1,4 +1,5 @@
 import { picturePicker, type PickedPicture } from "@/platform/picture_picker";
+import { pickPictures } from "./picture_sheet";
 import { TkConfig } from "./tk_config";
 import { TkLog } from "./tk_log";
 
@@ -50,7 +51,7 @@ export class TkFile {
 
   static async pick(max: number): Promise<FileAsset[]> {
     if (!Number.isInteger(max) || max < 1) throw new RangeError(`max must be at least 1, was ${max}`);
-    const pictures = await picturePicker().pick(max);
+    const pictures = await pickPictures(max);
     return pictures.map((p) => new FileAsset(p));
   }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Controller, KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
+import { appLifecycle } from "@/platform/app_lifecycle";
+import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { agreementLink, showloginDialog } from "./login_dialog";
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config";
 import { Registry } from "@/kit";
-import { FakeHiddenPage } from "@/platform/hidden_page";
+import { FakeHiddenPage } from "@/platform/hidden_page/fake";
 import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
-import { FakeMessagingClient } from "@/platform/messaging_client";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
 import { DbService } from "@/app/services/db_service";
 import { Commands } from "./commands";
+import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "./device_transport";
 import { PageCalls } from "./page_calls";
 import { Public } from "./public";
 
@@ -38,13 +39,23 @@ afterEach(() => {
 });
 
 function android(): void {
-  os.ios = false;
+  androidWithoutPage();
   db.webViewController = page;
 }
 
 function ios(): void {
-  os.ios = true;
+  iosWithoutClient();
   db.client = client;
+}
+
+function androidWithoutPage(): void {
+  os.ios = false;
+  deviceTransport.install(new HiddenPageTransport());
+}
+
+function iosWithoutClient(): void {
+  os.ios = true;
+  deviceTransport.install(new MessagingClientTransport());
 }
 
 describe("the hidden page's call texts (Android)", () => {
@@ -147,8 +158,8 @@ describe("sendMessage", () => {
   it.each([
     ["iOS without a device", () => ios(), undefined],
     ["Android without a device", () => android(), undefined],
-    ["iOS without a client", () => void (os.ios = true), "d1"],
-    ["Android without a page", () => void (os.ios = false), "d1"],
+    ["iOS without a client", iosWithoutClient, "d1"],
+    ["Android without a page", androidWithoutPage, "d1"],
   ])("%s sends nothing", (_name, setUp, facilityId) => {
     setUp();
     db.facilityId = facilityId;

@@ -1,7 +1,6 @@
 import { settings } from "@/config";
 import { Registry, Timer } from "@/kit";
-import { readMap } from "@/platform/key_value_store";
-import { isIos } from "@/platform/phone_os";
+import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { parseRecord } from "@/app/vexa/parse_record";
 import { Token } from "@/app/models/token";
@@ -9,15 +8,15 @@ import { User } from "@/app/models/user";
 import { DbService } from "@/app/services/db_service";
 import { readAnswer, type Answer } from "@/app/vexa/answer";
 import { request } from "@/app/vexa/request";
-import { commandText, Commands, type Command } from "./commands";
-import { PageCalls } from "./page_calls";
+import { commandText, type Command } from "./commands";
+import { deviceTransport } from "./device_transport";
 
 const POLL_MS = 5000;
 
 /**
  * Puts device commands on the wire and keeps the devices' online state in `DbService`.
- * Holds no state of its own: make one per use. On iOS through the messaging client, on
- * Android through the hidden messaging page.
+ * Holds no state of its own: make one per use. The transport (the messaging client on iOS, the
+ * hidden messaging page on Android) is chosen once, in `deviceTransport`.
  */
 export class Public {
   static get APP_ID(): string {
@@ -29,15 +28,7 @@ export class Public {
     const db = Registry.find(DbService);
     const peer = db.facilityId;
     if (!peer) return;
-    if (isIos()) {
-      // A refused send is not reported to anyone.
-      void db.client?.sendMessageToPeer(peer, commandText(command)).catch(() => {});
-    } else {
-      db.webViewController?.evaluate(PageCalls.sendMessage(command, peer)).then(
-        (result) => TkLog.d(result),
-        () => {},
-      );
-    }
+    deviceTransport().send(db, peer, command);
   }
 
   /**
@@ -55,41 +46,12 @@ export class Public {
 
   /** Makes `id` the device whose state is reported (the device tab has made it current). */
   async bindDeviceId(id: string): Promise<void> {
-    const db = Registry.find(DbService);
-    if (isIos()) {
-      const client = db.client;
-      if (!client) return;
-      let states: Record<string, boolean>;
-      try {
-        states = await client.queryPeersOnlineStatus([id]);
-      } catch {
-        return;
-      }
-      db.online.value = states[id] === true;
-      this.facility();
-      this.sendMessage(Commands.BATTERY_QUERY());
-    } else {
-      void db.webViewController?.evaluate(PageCalls.bindDeviceId(id)).catch(() => {});
-    }
+    await deviceTransport().bindDevice(Registry.find(DbService), id, this);
   }
 
   /** Refreshes the online state of the shared devices. */
   async sharedOnline(): Promise<void> {
-    const db = Registry.find(DbService);
-    if (isIos()) {
-      const client = db.client;
-      const ids = [...db.sharedIds];
-      if (!client || ids.length === 0) return;
-      let states: Record<string, boolean>;
-      try {
-        states = await client.queryPeersOnlineStatus(ids);
-      } catch {
-        return;
-      }
-      for (const [id, online] of Object.entries(states)) db.sharedStates.set(id, online);
-    } else {
-      void db.webViewController?.evaluate(PageCalls.facilityList(db.sharedIds)).catch(() => {});
-    }
+    await deviceTransport().sharedOnline(Registry.find(DbService));
   }
 
   /**
@@ -97,7 +59,7 @@ export class Public {
    * session header). Catches nothing: a failed request fails this call.
    */
   async instructions(token: string, deviceId: string, command: Command): Promise<Answer> {
-    const userId = User.fromJson(readMap("user") ?? {}).objectId;
+    const userId = User.fromJson(keyValueStore().read("user") ?? {}).objectId;
     if (!userId) throw new Error("instructions: no signed-in user");
     const path = `/dev/v2/project/${encodeURIComponent(Public.APP_ID)}/rtm/users/${encodeURIComponent(userId)}/peer_messages`;
     const response = await fetch(`${settings.messagingRestHost}${path}?wait_for_ack=true`, {

@@ -1,5 +1,5 @@
 import { settings } from "@/config";
-import { readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
 import { readAnswer, type Answer } from "./answer";
@@ -25,7 +25,7 @@ export class request {
   /** `sessionToken` overrides the stored one (a session that is not stored yet). */
   constructor(options: { sessionToken?: string } = {}) {
     this.baseUrl = settings.cloudApiBaseUrl;
-    const token = options.sessionToken ?? readText("sessionToken");
+    const token = options.sessionToken ?? keyValueStore().read("sessionToken");
     const appId = settings.cloudAppId;
     this.options = {
       headers: {

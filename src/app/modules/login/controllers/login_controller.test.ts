@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
-import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { connectivity } from "@/platform/connectivity";
+import { FakeConnectivity } from "@/platform/connectivity/fake";
+import { deviceInfo } from "@/platform/device_info";
+import { FakeDeviceInfo } from "@/platform/device_info/fake";
+import { MemoryStore, keyValueStore, type StoreKey, type StoreValues } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
@@ -134,7 +136,7 @@ describe("the login sequence", () => {
   });
   it("stops with the overlay hidden when the session cannot be stored", async () => {
     class FailingStore extends MemoryStore {
-      override async write(key: string, value: never): Promise<void> {
+      override async write<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
         if (key === "sessionToken") throw new Error("keychain refused");
         return super.write(key, value);
       }

@@ -2,7 +2,7 @@ import { Controller, Nav, Registry, Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
 import { deviceInfo } from "@/platform/device_info";
-import { keyValueStore, readMap, type StoredValue } from "@/platform/key_value_store";
+import { keyValueStore, type StoredValue } from "@/platform/key_value_store";
 import { phoneOs } from "@/platform/phone_os";
 import { TkLog } from "@/tk/tk_log";
 import { LoginByPhone } from "@/app/models/login_by_phone";
@@ -38,7 +38,7 @@ export class LoginController extends Controller {
   readonly text = new Rx("");
 
   override onInit(): void {
-    const stored = readMap("user");
+    const stored = keyValueStore().read("user");
     if (stored) {
       try {
         const name = User.fromJson(stored).username ?? "";

@@ -1,5 +1,5 @@
 import { S } from "@/generated/l10n";
-import { readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { parseRecord } from "@/app/vexa/parse_record";
 import type { request } from "@/app/vexa/request";
@@ -7,7 +7,7 @@ import { VerifyCodeController } from "@/app/modules/verify_code/controllers/veri
 
 export class RegisterController extends VerifyCodeController {
   /** The app's language type when the page opened. */
-  readonly lanType: string | undefined = readText("lanType");
+  readonly lanType: string | undefined = keyValueStore().read("lanType");
 
   /** Phone numbers get codes only in simplified Chinese; every language takes e-mail. */
   protected refusedAccount(account: string): string | undefined {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
-import { deviceInfo, FakeDeviceInfo, type PackageInfo } from "@/platform/device_info";
+import { deviceInfo, type PackageInfo } from "@/platform/device_info";
+import { FakeDeviceInfo } from "@/platform/device_info/fake";
 import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
 import { StartBinding } from "@/app/modules/start/bindings/start_binding";

@@ -1,7 +1,7 @@
 import { Controller, DisposableHolder, Nav, Rx, Timer } from "@/kit";
 import { settings } from "@/config";
 import { S } from "@/generated/l10n";
-import { readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { User } from "@/app/models/user";
@@ -15,7 +15,7 @@ import { emailPattern } from "./email_pattern";
 const COUNTDOWN = 60;
 
 /** The e-mail code language: Chinese only while the app is in simplified Chinese. */
-const codeLanguage = (): "zh" | "en" => (readText("lanType") === "zh" ? "zh" : "en");
+const codeLanguage = (): "zh" | "en" => (keyValueStore().read("lanType") === "zh" ? "zh" : "en");
 
 /**
  * An account form confirmed by a verification code: registration and the forgotten

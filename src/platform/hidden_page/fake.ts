@@ -1,25 +1,4 @@
-/** What the page posts on one of its named channels. */
-export type PageChannel = (message: string) => void;
-
-export interface HiddenPageLoad {
-  /** The page's address. */
-  url: string;
-  /** Channels the page may post to, by name; no other channel exists for it. */
-  channels: Record<string, PageChannel>;
-  /** Runs each time the page has finished loading. */
-  onPageFinished?: () => void;
-}
-
-/**
- * Controller of the hidden web page that runs the messaging client on Android (a native web
- * view there, a same-origin hidden frame in a browser).
- */
-export interface HiddenPageController {
-  load(page: HiddenPageLoad): Promise<void>;
-  /** Evaluates a call text in the page and yields its result as text. */
-  evaluate(callText: string): Promise<string>;
-  clearCache(): Promise<void>;
-}
+import type { HiddenPageController, HiddenPageLoad } from ".";
 
 /** In-memory page for tests: records every evaluated text and lets a test post on a channel. */
 export class FakeHiddenPage implements HiddenPageController {
@@ -43,6 +22,13 @@ export class FakeHiddenPage implements HiddenPageController {
 
   async clearCache(): Promise<void> {
     this.cacheClears++;
+  }
+
+  closed = false;
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.loaded = undefined;
   }
 
   /** The loaded page finishing its load. */

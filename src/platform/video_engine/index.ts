@@ -1,4 +1,5 @@
-import { slot } from "./slot";
+import type { Disposable } from "@/kit";
+import { slot } from "@/platform/slot";
 
 /** What the video service reports to the live view; every handler is optional. */
 export interface VideoEngineEvents {
@@ -26,8 +27,8 @@ export interface VideoEngine {
   /** Joins with a token; uid 0 lets the service assign one, reported by `onJoinChannelSuccess`. */
   joinChannel(token: string, channel: string, uid: number): Promise<void>;
   leaveChannel(): Promise<void>;
-  /** Shows `uid`'s picture inside `element` (cover, mirrored as the service decides); yields the way to stop. */
-  setupRemoteVideo(uid: number, element: HTMLElement): () => void;
+  /** Shows `uid`'s picture inside `element` (cover, mirrored as the service decides) until disposed. */
+  setupRemoteVideo(uid: number, element: HTMLElement): Disposable;
   /** The `<video>` showing `uid`'s picture, once it shows (recording and screenshots read it). */
   remoteVideoElement(uid: number): HTMLVideoElement | undefined;
   destroy(): Promise<void>;
@@ -36,6 +37,4 @@ export interface VideoEngine {
 /** Makes an engine for the App ID; fails when the service refuses to create one. */
 export type VideoEngineFactory = (appId: string) => Promise<VideoEngine>;
 
-export const videoEngineFactory = slot<VideoEngineFactory>(() => async () => {
-  throw new Error("no video engine on this build");
-});
+export const videoEngineFactory = slot<VideoEngineFactory>("videoEngineFactory");

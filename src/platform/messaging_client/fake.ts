@@ -1,29 +1,5 @@
 import { toDisposable, type Disposable } from "@/kit";
-import { slot } from "./slot";
-
-/**
- * The messaging service's client: text peer messages between the signed-in user's id and
- * a device's id. Shaped after the peer-message model of the vendor's web SDK (1.x), so its
- * adapter and the simulated client both fit.
- */
-export interface MessagingClient {
-  login(token: string, userId: string): Promise<void>;
-  logout(): Promise<void>;
-  /** Sends a text peer message; offline and historical delivery are off. */
-  sendMessageToPeer(peerId: string, text: string): Promise<void>;
-  /** Online flag per asked peer id; fails when the service cannot answer. */
-  queryPeersOnlineStatus(peerIds: readonly string[]): Promise<Record<string, boolean>>;
-  /** Calls `listener` with the sending peer and the text of every peer message until disposed. */
-  onMessageFromPeer(listener: (peerId: string, text: string) => void): Disposable;
-}
-
-/** Makes a client for the App ID; fails when the service refuses to create one. */
-export type MessagingClientFactory = (appId: string) => Promise<MessagingClient>;
-
-// The SDK adapter installs itself here at start-up; until then no client can be made.
-export const messagingClientFactory = slot<MessagingClientFactory>(() => async () => {
-  throw new Error("no messaging client on this build");
-});
+import type { MessagingClient, TokenExpiry } from ".";
 
 /** In-memory client for tests: records what was sent, answers the online states it is given. */
 export class FakeMessagingClient implements MessagingClient {
@@ -65,8 +41,40 @@ export class FakeMessagingClient implements MessagingClient {
     return toDisposable(() => this.listeners.delete(listener), "peer message listener");
   }
 
+  readonly renewals: string[] = [];
+  private expiryListeners = new Set<(expiry: TokenExpiry) => void>();
+
+  async renewToken(token: string): Promise<void> {
+    this.renewals.push(token);
+    if (this.session) this.session = { ...this.session, token };
+  }
+
+  onTokenExpiry(listener: (expiry: TokenExpiry) => void): Disposable {
+    this.expiryListeners.add(listener);
+    return toDisposable(() => this.expiryListeners.delete(listener), "token expiry listener");
+  }
+
+  /** The service telling that the token is about to expire or has expired. */
+  expire(expiry: TokenExpiry): void {
+    for (const listener of [...this.expiryListeners]) listener(expiry);
+  }
+
   /** A peer message arriving from `peerId`. */
   deliver(peerId: string, text: string): void {
     for (const listener of [...this.listeners]) listener(peerId, text);
   }
+}
+
+/** A factory handing out one fake client per App ID asked, or failing as the service would. */
+export class FakeMessagingClientFactory {
+  readonly made: FakeMessagingClient[] = [];
+  /** When set, creation fails with it. */
+  createError: Error | undefined = undefined;
+
+  readonly create = async (appId: string): Promise<FakeMessagingClient> => {
+    if (this.createError) throw this.createError;
+    const client = new FakeMessagingClient(appId);
+    this.made.push(client);
+    return client;
+  };
 }

@@ -1,0 +1,82 @@
+import { slot } from "@/platform/slot";
+import { isIos } from "@/platform/phone_os";
+import { TkLog } from "@/tk/tk_log";
+import type { DbService } from "@/app/services/db_service";
+import { commandText, Commands, type Command } from "./commands";
+import { PageCalls } from "./page_calls";
+
+/** What a transport may ask of `Public` after binding a device. */
+export interface BindFollowUp {
+  facility(): void;
+  sendMessage(command: Command): void;
+}
+
+/**
+ * How device commands reach the device: on iOS the messaging client in `DbService.client`, on
+ * Android the hidden page in `DbService.webViewController`. Chosen once; a missing client or
+ * page means nothing is sent.
+ */
+export interface DeviceTransport {
+  /** Puts one command on the wire to `peer`; nothing waits for it and a failure is not reported. */
+  send(db: DbService, peer: string, command: Command): void;
+  /** Makes `id` the device whose online state is reported. */
+  bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void>;
+  /** Refreshes the online state of `DbService.sharedIds`. */
+  sharedOnline(db: DbService): Promise<void>;
+}
+
+export class MessagingClientTransport implements DeviceTransport {
+  send(db: DbService, peer: string, command: Command): void {
+    // A refused send is not reported to anyone.
+    void db.client?.sendMessageToPeer(peer, commandText(command)).catch(() => {});
+  }
+
+  async bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void> {
+    const client = db.client;
+    if (!client) return;
+    let states: Record<string, boolean>;
+    try {
+      states = await client.queryPeersOnlineStatus([id]);
+    } catch {
+      return;
+    }
+    db.online.value = states[id] === true;
+    then.facility();
+    then.sendMessage(Commands.BATTERY_QUERY());
+  }
+
+  async sharedOnline(db: DbService): Promise<void> {
+    const client = db.client;
+    const ids = [...db.sharedIds];
+    if (!client || ids.length === 0) return;
+    let states: Record<string, boolean>;
+    try {
+      states = await client.queryPeersOnlineStatus(ids);
+    } catch {
+      return;
+    }
+    for (const [id, online] of Object.entries(states)) db.sharedStates.set(id, online);
+  }
+}
+
+/** The page answers on its channels; of an evaluation only `sendMessage`'s result is logged. */
+export class HiddenPageTransport implements DeviceTransport {
+  send(db: DbService, peer: string, command: Command): void {
+    db.webViewController?.evaluate(PageCalls.sendMessage(command, peer)).then(
+      (result) => TkLog.d(result),
+      () => {},
+    );
+  }
+
+  async bindDevice(db: DbService, id: string): Promise<void> {
+    void db.webViewController?.evaluate(PageCalls.bindDeviceId(id)).catch(() => {});
+  }
+
+  async sharedOnline(db: DbService): Promise<void> {
+    void db.webViewController?.evaluate(PageCalls.facilityList(db.sharedIds)).catch(() => {});
+  }
+}
+
+export const deviceTransport = slot<DeviceTransport>("deviceTransport", () =>
+  isIos() ? new MessagingClientTransport() : new HiddenPageTransport(),
+);

@@ -1,0 +1,68 @@
+import { Capacitor } from "@capacitor/core";
+import { settings } from "@/config";
+import { appLifecycle } from "./app_lifecycle";
+import { BrowserAppLifecycle } from "./app_lifecycle/browser";
+import { PhoneAppLifecycle } from "./app_lifecycle/phone";
+import { connectivity } from "./connectivity";
+import { CapacitorConnectivity } from "./connectivity/capacitor";
+import { deviceInfo } from "./device_info";
+import { CapacitorDeviceInfo } from "./device_info/capacitor";
+import { hiddenPageFactory } from "./hidden_page";
+import { keyValueStore } from "./key_value_store";
+import { PreferencesStore } from "./key_value_store/capacitor";
+import { messagingClientFactory } from "./messaging_client";
+import { ChannelCache, nativeChecks } from "./native_checks";
+import { BrowserChannel } from "./native_checks/browser";
+import { PluginChannel } from "./native_checks/phone";
+import { lazily } from "./lazily";
+import { picturePicker, type PicturePicker } from "./picture_picker";
+import { systemUi } from "./system_ui";
+import { BrowserSystemUi } from "./system_ui/browser";
+import { PhoneSystemUi } from "./system_ui/phone";
+import { videoEngineFactory } from "./video_engine";
+
+export interface Platform {
+  /** Running inside the Capacitor shell of a phone. */
+  native: boolean;
+  /** Which services the app talks to: the simulated world's or the vendors'. */
+  world: "sim" | "real";
+}
+
+export const currentPlatform = (): Platform => ({ native: Capacitor.isNativePlatform(), world: settings.world });
+
+/**
+ * Chooses every capability's implementation, once, at start-up. The vendor SDKs and the
+ * simulated services' adapters stay out of the first page: they are imported when first used.
+ */
+export function install(platform: Platform = currentPlatform()): void {
+  const { native, world } = platform;
+  appLifecycle.install(native ? new PhoneAppLifecycle() : new BrowserAppLifecycle());
+  connectivity.install(new CapacitorConnectivity());
+  deviceInfo.install(new CapacitorDeviceInfo(native));
+  keyValueStore.install(new PreferencesStore(native));
+  nativeChecks.install(new ChannelCache((name) => (native ? new PluginChannel(name) : new BrowserChannel(name))));
+  picturePicker.install(
+    lazily<PicturePicker>(async () =>
+      native
+        ? new (await import("./picture_picker/phone")).PhonePicturePicker()
+        : new (await import("./picture_picker/browser")).BrowserPicturePicker(),
+    ),
+  );
+  systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());
+  // The pages that talk to the device load these adapters when they first need them.
+  hiddenPageFactory.install(async () =>
+    native
+      ? new (await import("./hidden_page/android")).NativeHiddenPage()
+      : new (await import("./hidden_page/browser")).FrameHiddenPage(),
+  );
+  messagingClientFactory.install(async (appId) =>
+    world === "sim"
+      ? (await import("./messaging_client/simulated")).simMessagingClientFactory(appId)
+      : (await import("./messaging_client/agora")).agoraMessagingClientFactory(appId),
+  );
+  videoEngineFactory.install(async (appId) =>
+    world === "sim"
+      ? (await import("./video_engine/simulated")).simVideoEngineFactory(appId)
+      : (await import("./video_engine/agora")).agoraVideoEngineFactory(appId),
+  );
+}

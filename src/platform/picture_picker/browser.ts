@@ -1,0 +1,49 @@
+import type { PickedPicture, PictureFormat, PicturePicker } from ".";
+import { drawAt, pictureOf } from "./pictures";
+
+/** A file input; `capture` asks a phone browser for its camera. Undefined when cancelled. */
+function chooseFiles(options: { multiple: boolean; capture: boolean }): Promise<File[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    const done = (files: File[] | undefined) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener("change", () => done(input.files && input.files.length > 0 ? [...input.files] : undefined));
+    input.addEventListener("cancel", () => done(undefined));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** A file input for the library, the same with `capture` for a camera where the browser has one. */
+export class BrowserPicturePicker implements PicturePicker {
+  async hasCamera(): Promise<boolean> {
+    try {
+      const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+      return devices.some((d) => d.kind === "videoinput");
+    } catch {
+      return false;
+    }
+  }
+
+  async library(max: number): Promise<PickedPicture[] | undefined> {
+    const files = await chooseFiles({ multiple: max > 1, capture: false });
+    if (!files) return undefined;
+    return Promise.all(files.slice(0, max).map((file) => pictureOf(file, file.name)));
+  }
+
+  async camera(): Promise<PickedPicture | undefined> {
+    const files = await chooseFiles({ multiple: false, capture: true });
+    return files ? pictureOf(files[0], files[0].name) : undefined;
+  }
+
+  render(picture: PickedPicture, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
+    return picture.bytes().then((blob) => drawAt(blob, width, height, format, quality));
+  }
+}
