@@ -4,18 +4,14 @@
 //   - the device's uid announcement on the data stream until the first decoded frame in the <video>;
 //   - in the same run, a bare WebSocket echo from the same page, as the floor of any round trip.
 // Run: npx tsx scripts/bench/device_channel.ts   (builds the app first)
-import { execSync, spawn } from "node:child_process";
 import { chromium, type Page } from "playwright-core";
 import { WebSocketServer } from "ws";
 import { worldPageScript } from "../../e2e/pages/bundle.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
+import { build, chromiumPath, freePort, preview } from "./serve.js";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const COMMANDS = 30;
-const port = 4392;
-const echoPort = 4393;
-const root = new URL("../..", import.meta.url).pathname;
-const base = `http://127.0.0.1:${port}`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const line = (name: string, xs: number[]) =>
@@ -23,16 +19,13 @@ const line = (name: string, xs: number[]) =>
     `${name}: median ${median(xs).toFixed(1)} ms over ${xs.length} (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`,
   );
 
-execSync("npx vite build --logLevel error", { cwd: root, stdio: "inherit" });
-const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: "ignore",
-  detached: true,
-});
+build();
+const server = await preview();
+const echoPort = await freePort();
+const { base } = server;
 const echo = new WebSocketServer({ host: "127.0.0.1", port: echoPort });
 echo.on("connection", (socket) => socket.on("message", (data) => socket.send(String(data))));
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
+const executablePath = chromiumPath();
 
 async function control(path: string, world: string, init: RequestInit = {}) {
   const response = await fetch(`${base}/__sim${path}`, {
@@ -68,7 +61,6 @@ async function echoRoundTrips(page: Page): Promise<number[]> {
 }
 
 try {
-  await waitFor(`${base}/`);
   const { id: world } = (await control("/worlds", "", { method: "POST" })) as { id: string };
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
   const context = await browser.newContext();
@@ -121,17 +113,5 @@ try {
   line("uid announcement → first decoded frame", firstFrames);
 } finally {
   echo.close();
-  process.kill(-server.pid!);
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
+  server.stop();
 }
