@@ -6,12 +6,12 @@ type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Prom
  */
 export function lazily<T extends AsyncMethods<T>>(load: () => Promise<T>): T {
   let loading: Promise<T> | undefined;
-  return new Proxy({} as T, {
-    get:
-      (_target, name) =>
-      async (...args: unknown[]) => {
-        const impl = await (loading ??= load());
-        return (impl[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(impl, args);
-      },
-  });
+  const forward =
+    (name: PropertyKey) =>
+    async (...args: unknown[]): Promise<unknown> => {
+      const impl = await (loading ??= load());
+      return (impl[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(impl, args);
+    };
+  // Not a promise itself: `await` must not take it for one.
+  return new Proxy({} as T, { get: (_target, name) => (name === "then" ? undefined : forward(name)) });
 }

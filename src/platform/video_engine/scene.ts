@@ -4,11 +4,15 @@ export interface SceneState {
   moving: string | null;
   laser: boolean;
   feeds: number;
+  /** 0..100; -1 while not known. */
   battery: number;
   resolution: number;
 }
 
 export const FRAME_MS = 50;
+
+/** What the view shows until the device's first scene arrives; no battery is drawn for it. */
+const WAITING: SceneState = { moving: null, laser: false, feeds: 0, battery: -1, resolution: 1 };
 const TURN_PER_SECOND = Math.PI / 2;
 const DROP_MS = 900;
 
@@ -20,7 +24,7 @@ export function sceneOf(value: unknown): SceneState | undefined {
     moving,
     laser: s.laser === true,
     feeds: typeof s.feeds === "number" ? s.feeds : 0,
-    battery: typeof s.battery === "number" ? s.battery : 0,
+    battery: typeof s.battery === "number" ? s.battery : -1,
     resolution: s.resolution === 0 ? 0 : 1,
   };
 }
@@ -53,7 +57,12 @@ export class SceneCanvas {
     host.append(this.video);
   }
 
-  /** Starts drawing once a scene is known; the first frame is drawn at once. */
+  /** Starts drawing the room before the device has said how it stands. */
+  start(): void {
+    if (!this.state) this.update(WAITING);
+  }
+
+  /** Starts drawing (the first frame at once) or changes what is drawn. */
   update(state: SceneState): void {
     const previous = this.state;
     this.state = state;
@@ -175,6 +184,7 @@ export class SceneCanvas {
     ctx.fill();
     ctx.restore();
     // Battery in the corner, as the camera's overlay would show it.
+    if (state.battery < 0) return;
     ctx.fillStyle = "rgba(0,0,0,0.5)";
     ctx.fillRect(w - 90 * u, 10 * u, 80 * u, 26 * u);
     ctx.fillStyle = state.battery > 20 ? "#4cd964" : "#ff3b30";

@@ -86,6 +86,7 @@ export class SimVideoEngine implements VideoEngine {
     this.views.set(uid, view);
     const scene = this.scenes.get(uid);
     if (scene) view.update(scene);
+    else view.start();
     return toDisposable(() => {
       if (this.views.get(uid) !== view) return;
       this.views.delete(uid);

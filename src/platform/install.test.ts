@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
+import { appLifecycle } from "./app_lifecycle";
+import { BrowserAppLifecycle } from "./app_lifecycle/browser";
+import { PhoneAppLifecycle } from "./app_lifecycle/phone";
+import { hiddenPageFactory } from "./hidden_page";
+import { NativeHiddenPage } from "./hidden_page/android";
+import { FrameHiddenPage } from "./hidden_page/browser";
+import { install } from "./install";
+import { lazily } from "./lazily";
+import { messagingClientFactory } from "./messaging_client";
+import { AgoraMessagingClient } from "./messaging_client/agora";
+import { SimMessagingClient } from "./messaging_client/simulated";
+import { videoEngineFactory } from "./video_engine";
+import { AgoraVideoEngine } from "./video_engine/agora";
+import { SimVideoEngine } from "./video_engine/simulated";
+
+// The vendor SDKs never load in a test; these stand-ins only have to be made.
+vi.mock("agora-rtm-sdk", () => ({ default: { LOG_FILTER_OFF: 0, createInstance: () => ({ on() {} }) } }));
+vi.mock("agora-rtc-sdk-ng", () => ({
+  default: { disableLogUpload() {}, setLogLevel() {}, createClient: () => ({ on() {} }) },
+}));
+
+afterEach(() => void installFakes());
+
+describe("install() picks once, from the platform and the world", () => {
+  it.each([
+    [
+      { native: false, world: "sim" as const },
+      BrowserAppLifecycle,
+      FrameHiddenPage,
+      SimMessagingClient,
+      SimVideoEngine,
+    ],
+    [
+      { native: false, world: "real" as const },
+      BrowserAppLifecycle,
+      FrameHiddenPage,
+      AgoraMessagingClient,
+      AgoraVideoEngine,
+    ],
+    [{ native: true, world: "sim" as const }, PhoneAppLifecycle, NativeHiddenPage, SimMessagingClient, SimVideoEngine],
+    [
+      { native: true, world: "real" as const },
+      PhoneAppLifecycle,
+      NativeHiddenPage,
+      AgoraMessagingClient,
+      AgoraVideoEngine,
+    ],
+  ])("%o", async (platform, lifecycle, page, client, engine) => {
+    install(platform);
+    expect(appLifecycle()).toBeInstanceOf(lifecycle);
+    expect(await hiddenPageFactory()()).toBeInstanceOf(page);
+    expect(await messagingClientFactory()("app-1")).toBeInstanceOf(client);
+    expect(await videoEngineFactory()("app-1")).toBeInstanceOf(engine);
+  });
+});
+
+describe("a capability loaded on first use", () => {
+  it("loads once, forwards every call, and is not taken for a promise", async () => {
+    const load = vi.fn(async () => ({ twice: async (n: number) => n * 2 }));
+    const lazy = lazily(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(lazy.twice(2)).resolves.toBe(4);
+    await expect(lazy.twice(5)).resolves.toBe(10);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await Promise.resolve(lazy)).toBe(lazy);
+  });
+});
