@@ -118,6 +118,20 @@ describe("the simulated messaging client", () => {
     expect(messages).toEqual([["d1", `{"currentLevel":85}`]]);
     expect(expiries).toEqual(["willExpire", "expired"]);
   });
+
+  it("after a dropped connection logs in again before the next call", async () => {
+    const client = new SimMessagingClient("app-1", new WorldSocket("ws://x/rtm-ws"));
+    await client.login("006tok", "u1");
+    await client.renewToken("006new");
+    const first = world();
+    first.close();
+    await client.sendMessageToPeer("d1", "x");
+    expect(world()).not.toBe(first);
+    expect(world().sent.map(({ seq: _seq, ...f }) => f)).toEqual([
+      { op: "login", appId: "app-1", uid: "u1", token: "006new" },
+      { op: "send", to: "d1", text: "x" },
+    ]);
+  });
 });
 
 describe("the simulated video engine", () => {

@@ -29,8 +29,16 @@ export class WorldSocket {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<(frame: WorldFrame) => void>();
   private closed = false;
+  /** Counts the sockets opened so far: a new number means the world has forgotten this client's state. */
+  generation = 0;
 
   constructor(private readonly url: string) {}
+
+  /** Opens the socket when it is not open; yields its generation. */
+  async connect(): Promise<number> {
+    await this.open();
+    return this.generation;
+  }
 
   /** Calls `listener` with every event frame; yields the way to stop. */
   onEvent(listener: (frame: WorldFrame) => void): () => void {
@@ -67,6 +75,7 @@ export class WorldSocket {
           return;
         }
         this.socket = socket;
+        this.generation++;
         resolve(socket);
       };
       socket.onerror = () => {
