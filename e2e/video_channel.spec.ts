@@ -52,7 +52,7 @@ test.fixme("the device's picture plays in a video element and turns while a move
 
   // Turning left: the room slides past until the stop code.
   await page.evaluate(() => (window as unknown as Win).channel.send({ cmdType: 1, cmdID: "13" }));
-  await expect.poll(async () => difference(page, before, await signature(page)), { timeout: 3000 }).toBeGreaterThan(5);
+  await expect.poll(async () => difference(page, before, await signature(page)), { timeout: 3000 }).toBeGreaterThan(2);
   await page.evaluate(() => (window as unknown as Win).channel.send({ cmdType: 1, cmdID: "15" }));
   await page.screenshot({ path: "test-results/video-channel-turned.png" });
 

@@ -1,6 +1,7 @@
 // Prints how fast the simulated device channel answers, through the app's own simulated adapters
 // on a bare page of the built app's origin (median of several runs):
-//   - a command handed to the messaging client until the broker reports the device got it;
+//   - a command handed to the messaging client until the broker's answer that the device got it
+//     is back in the page (the device's own log keeps whole milliseconds: too coarse for this);
 //   - the device's uid announcement on the data stream until the first decoded frame in the <video>;
 //   - in the same run, a bare WebSocket echo from the same page, as the floor of any round trip.
 // Run: npx tsx scripts/bench/device_channel.ts   (builds the app first)
@@ -109,7 +110,7 @@ try {
   await control(`/worlds/${world}`, world, { method: "DELETE" }).catch(() => {});
 
   line("bare WebSocket echo (baseline)", echoes);
-  line("command sent → broker reports the device got it", commands);
+  line("command handed to the messaging client → broker's answer that the device got it", commands);
   line("uid announcement → first decoded frame", firstFrames);
 } finally {
   echo.close();
