@@ -1,6 +1,7 @@
 // A bare page over the app's simulated adapters, for journeys and benchmarks that drive the
 // messaging client and the video engine without any screen of the app. Bundled by bundle.ts and
 // injected into a page of the app's origin, so the sockets reach the test's world.
+import { FrameHiddenPage } from "@/platform/hidden_page/browser";
 import { simMessagingClientFactory } from "@/platform/messaging_client/simulated";
 import { simVideoEngineFactory } from "@/platform/video_engine/simulated";
 
@@ -11,7 +12,7 @@ export interface ChannelOptions {
   deviceId: string;
 }
 
-async function cloudToken(path: string, sessionToken: string, body: object): Promise<string> {
+export async function cloudToken(path: string, sessionToken: string, body: object): Promise<string> {
   const response = await fetch(`/cloud${path}`, {
     method: "POST",
     headers: { "content-type": "application/json; charset=utf-8", "X-Parse-Session-Token": sessionToken },
@@ -131,10 +132,29 @@ export async function openChannel(options: ChannelOptions) {
 }
 
 export type OpenChannel = Awaited<ReturnType<typeof openChannel>>;
+/**
+ * The hidden messaging page in its frame, as the Android path drives it: every post on its
+ * channels is kept, in order, as [channel, text].
+ */
+export async function openHiddenPage(url: string) {
+  const page = new FrameHiddenPage();
+  const posts: [string, string][] = [];
+  let loads = 0;
+  const channel = (name: string) => (message: string) => void posts.push([name, message]);
+  await page.load({
+    url,
+    channels: { Message: channel("Message"), Status: channel("Status"), SharedStatus: channel("SharedStatus") },
+    onPageFinished: () => loads++,
+  });
+  return { page, posts, loads: () => loads };
+}
+
 export const worldPage = {
   messaging: simMessagingClientFactory,
   video: simVideoEngineFactory,
   openChannel,
+  openHiddenPage,
+  cloudToken,
   difference,
 };
 export type WorldPage = typeof worldPage;
