@@ -8,6 +8,7 @@ import { NativeHiddenPage } from "./hidden_page/android";
 import { FrameHiddenPage } from "./hidden_page/browser";
 import { install } from "./install";
 import { lazily } from "./lazily";
+import { loadedOnFirstUse, type NativeCall } from "./native_checks";
 import { messagingClientFactory } from "./messaging_client";
 import { AgoraMessagingClient } from "./messaging_client/agora";
 import { SimMessagingClient } from "./messaging_client/simulated";
@@ -65,5 +66,22 @@ describe("a capability loaded on first use", () => {
     await expect(lazy.twice(5)).resolves.toBe(10);
     expect(load).toHaveBeenCalledTimes(1);
     expect(await Promise.resolve(lazy)).toBe(lazy);
+  });
+});
+
+describe("a native channel loaded on first use", () => {
+  it("forwards calls and hands over a handler set before it loaded", async () => {
+    const handlers: ((call: NativeCall) => Promise<unknown>)[] = [];
+    const load = vi.fn(async () => ({
+      invoke: async (method: string) => `answer of ${method}`,
+      setMethodCallHandler: (handler: (call: NativeCall) => Promise<unknown>) => void handlers.push(handler),
+    }));
+    const channel = loadedOnFirstUse(load);
+    const handler = vi.fn(async () => null);
+    channel.setMethodCallHandler(handler);
+    await expect(channel.invoke("checkLocationIsOpen")).resolves.toBe("answer of checkLocationIsOpen");
+    await handlers[0]({ method: "receiveLocation", arguments: {} });
+    expect(handler).toHaveBeenCalledWith({ method: "receiveLocation", arguments: {} });
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

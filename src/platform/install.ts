@@ -11,9 +11,7 @@ import { hiddenPageFactory } from "./hidden_page";
 import { keyValueStore } from "./key_value_store";
 import { PreferencesStore } from "./key_value_store/capacitor";
 import { messagingClientFactory } from "./messaging_client";
-import { ChannelCache, nativeChecks } from "./native_checks";
-import { BrowserChannel } from "./native_checks/browser";
-import { PluginChannel } from "./native_checks/phone";
+import { ChannelCache, loadedOnFirstUse, nativeChecks } from "./native_checks";
 import { lazily } from "./lazily";
 import { picturePicker, type PicturePicker } from "./picture_picker";
 import { systemUi } from "./system_ui";
@@ -40,7 +38,15 @@ export function install(platform: Platform = currentPlatform()): void {
   connectivity.install(new CapacitorConnectivity());
   deviceInfo.install(new CapacitorDeviceInfo(native));
   keyValueStore.install(new PreferencesStore(native));
-  nativeChecks.install(new ChannelCache((name) => (native ? new PluginChannel(name) : new BrowserChannel(name))));
+  nativeChecks.install(
+    new ChannelCache((name) =>
+      loadedOnFirstUse(async () =>
+        native
+          ? new (await import("./native_checks/phone")).PluginChannel(name)
+          : new (await import("./native_checks/browser")).BrowserChannel(name),
+      ),
+    ),
+  );
   picturePicker.install(
     lazily<PicturePicker>(async () =>
       native

@@ -20,6 +20,19 @@ export interface NativeChecks {
   channel(name: string): NativeChannel;
 }
 
+/**
+ * A channel whose implementation is imported on its first call: the checks run on later pages
+ * only. A handler set before that is handed over once it has loaded.
+ */
+export function loadedOnFirstUse(load: () => Promise<NativeChannel>): NativeChannel {
+  let loading: Promise<NativeChannel> | undefined;
+  const channel = () => (loading ??= load());
+  return {
+    invoke: async (method, args) => (await channel()).invoke(method, args),
+    setMethodCallHandler: (handler) => void channel().then((c) => c.setMethodCallHandler(handler)),
+  };
+}
+
 /** Makes each channel on its first use and keeps it. */
 export class ChannelCache implements NativeChecks {
   private readonly channels = new Map<string, NativeChannel>();
