@@ -12,7 +12,12 @@ import { keyValueStore } from "./key_value_store";
 import { PreferencesStore } from "./key_value_store/capacitor";
 import { messagingClientFactory } from "./messaging_client";
 import { ChannelCache, loadedOnFirstUse, nativeChecks } from "./native_checks";
+import { clipboard, type Clipboard } from "./clipboard";
+import { dialer, type Dialer } from "./dialer";
 import { lazily } from "./lazily";
+import { linkBrowser } from "./link_browser";
+import { InAppLinkBrowser } from "./link_browser/capacitor";
+import { FrameLinkBrowser } from "./link_browser/frame";
 import { picturePicker, type PicturePicker } from "./picture_picker";
 import { systemUi } from "./system_ui";
 import { BrowserSystemUi } from "./system_ui/browser";
@@ -54,6 +59,15 @@ export function install(platform: Platform = currentPlatform()): void {
         : new (await import("./picture_picker/browser")).BrowserPicturePicker(),
     ),
   );
+  clipboard.install(
+    lazily<Clipboard>(async () =>
+      native
+        ? new (await import("./clipboard/capacitor")).CapacitorClipboard()
+        : new (await import("./clipboard/browser")).BrowserClipboard(),
+    ),
+  );
+  dialer.install(lazily<Dialer>(async () => new (await import("./dialer/link")).LinkDialer()));
+  linkBrowser.install(native ? new InAppLinkBrowser() : new FrameLinkBrowser());
   systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());
   // The pages that talk to the device load these adapters when they first need them.
   hiddenPageFactory.install(async () =>

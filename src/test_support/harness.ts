@@ -3,6 +3,12 @@
 import { act, cleanup } from "@testing-library/react";
 import { Nav, Registry, setLeakTracker } from "@/kit";
 import { appLifecycle } from "@/platform/app_lifecycle";
+import { clipboard } from "@/platform/clipboard";
+import { FakeClipboard } from "@/platform/clipboard/fake";
+import { dialer } from "@/platform/dialer";
+import { FakeDialer } from "@/platform/dialer/fake";
+import { linkBrowser } from "@/platform/link_browser";
+import { FakeLinkBrowser } from "@/platform/link_browser/fake";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
@@ -31,6 +37,9 @@ export interface PlatformFakes {
   systemUi: FakeSystemUi;
   nativeChecks: FakeNativeChecks;
   picturePicker: FakePicturePicker;
+  clipboard: FakeClipboard;
+  dialer: FakeDialer;
+  linkBrowser: FakeLinkBrowser;
   /** Every messaging client made, in order; `createError` makes creation fail. */
   messaging: FakeMessagingClientFactory;
   /** Every video engine made, in order; `createError` makes creation fail. */
@@ -49,6 +58,9 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
     systemUi: new FakeSystemUi(),
     nativeChecks: new FakeNativeChecks(),
     picturePicker: new FakePicturePicker(),
+    clipboard: new FakeClipboard(),
+    dialer: new FakeDialer(),
+    linkBrowser: new FakeLinkBrowser(),
     messaging: new FakeMessagingClientFactory(),
     video: new FakeVideoEngineFactory(),
     hiddenPages: [],
@@ -60,6 +72,9 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
   systemUi.install(fakes.systemUi);
   nativeChecks.install(fakes.nativeChecks);
   picturePicker.install(fakes.picturePicker);
+  clipboard.install(fakes.clipboard);
+  dialer.install(fakes.dialer);
+  linkBrowser.install(fakes.linkBrowser);
   messagingClientFactory.install(fakes.messaging.create);
   videoEngineFactory.install(fakes.video.create);
   hiddenPageFactory.install(async () => {

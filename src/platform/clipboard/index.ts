@@ -1,7 +1,4 @@
 import { slot } from "@/platform/slot";
-import { isNative } from "@/platform/phone_os";
-import { CapacitorClipboard } from "./capacitor";
-import { BrowserClipboard } from "./browser";
 
 /** The phone's clipboard; only writing is needed. */
 export interface Clipboard {
@@ -9,5 +6,4 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
-// Picked once, on first use, until start-up's install() chooses.
-export const clipboard = slot<Clipboard>(() => (isNative() ? new CapacitorClipboard() : new BrowserClipboard()));
+export const clipboard = slot<Clipboard>("clipboard");

@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { LinkDialer } from "./link";
 
 /** Opens `tel:` links in the phone's dialler. */
 export interface Dialer {
@@ -7,4 +6,4 @@ export interface Dialer {
   open(url: string): Promise<void>;
 }
 
-export const dialer = slot<Dialer>(() => new LinkDialer());
+export const dialer = slot<Dialer>("dialer");

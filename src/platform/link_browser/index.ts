@@ -1,7 +1,4 @@
 import { slot } from "@/platform/slot";
-import { isNative } from "@/platform/phone_os";
-import { InAppLinkBrowser } from "./capacitor";
-import { FrameLinkBrowser } from "./frame";
 
 export interface LinkViewEvents {
   /** A page of the view finished loading (the first one and every later one). */
@@ -23,5 +20,4 @@ export interface LinkBrowser {
   show(url: string, host: HTMLElement, events: LinkViewEvents): LinkView;
 }
 
-// Picked once, on first use, until start-up's install() chooses.
-export const linkBrowser = slot<LinkBrowser>(() => (isNative() ? new InAppLinkBrowser() : new FrameLinkBrowser()));
+export const linkBrowser = slot<LinkBrowser>("linkBrowser");

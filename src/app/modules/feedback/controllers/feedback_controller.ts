@@ -1,6 +1,6 @@
 import { Controller, Nav, Registry, Rx, RxList } from "@/kit";
 import { S } from "@/generated/l10n";
-import { readMap } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { TkFile } from "@/tk/tk_file";
 import { TkLog } from "@/tk/tk_log";
 import { User } from "@/app/models/user";
@@ -14,7 +14,7 @@ export const FEEDBACK_TYPES = ["00", "01", "02", "03"] as const;
 
 function storedUser(): User {
   try {
-    return User.fromJson(readMap("user") ?? {});
+    return User.fromJson(keyValueStore().read("user") ?? {});
   } catch (error) {
     TkLog.e(error);
     return new User();

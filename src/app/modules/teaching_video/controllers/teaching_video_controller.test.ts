@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry } from "@/kit";
-import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import { systemUi } from "@/platform/system_ui";
+import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { NetworkVideo } from "@/tk/network_video";
 import { loadingState } from "@/app/services/loading";
 import { TeachingVideoBinding } from "@/app/modules/teaching_video/bindings/teaching_video_binding";
