@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.js";
 import type { WorldPage } from "./pages/world_page.js";
-import { worldPageScript } from "./pages/bundle.js";
+import { openWorldPage } from "./pages/bundle.js";
 
 // The Android path's hidden messaging page, driven the way the browser build drives it: in a
 // hidden frame, with call texts in and channel posts out.
@@ -24,13 +24,7 @@ test.fixme("the hidden page in its frame logs in, reports the device online and 
   context,
   world,
 }) => {
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort(),
-  );
-  const session = await world.signIn("owner");
-  await page.goto("/");
-  await page.addScriptTag({ content: await worldPageScript() });
+  const session = await openWorldPage(page, context, () => world.signIn("owner"));
   await page.evaluate(async () => {
     const w = window as unknown as Win;
     w.hidden = await w.worldPage.openHiddenPage("/hidden/rtm.html");
@@ -42,7 +36,7 @@ test.fixme("the hidden page in its frame logs in, reports the device online and 
   const token = await page.evaluate(
     ({ sessionToken, objectId }) =>
       (window as unknown as Win).worldPage.cloudToken("/token/rtmToken", sessionToken, { objectId }),
-    { sessionToken: session.sessionToken, objectId: session.objectId },
+    session,
   );
   await call(page, `login(${JSON.stringify(session.objectId)},${JSON.stringify(token)})`);
   await call(page, `bindDeviceId("${DEVICE}")`);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.js";
 import type { OpenChannel, WorldPage } from "./pages/world_page.js";
-import { worldPageScript } from "./pages/bundle.js";
+import { openWorldPage } from "./pages/bundle.js";
 
 // The live-view page comes later; this journey opens the device's video channel with the app's
 // own simulated adapters on a bare page of the app's origin.
@@ -24,13 +24,7 @@ test.fixme("the device's picture plays in a video element and turns while a move
   context,
   world,
 }) => {
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort(),
-  );
-  const session = await world.signIn("owner");
-  await page.goto("/");
-  await page.addScriptTag({ content: await worldPageScript() });
+  const session = await openWorldPage(page, context, () => world.signIn("owner"));
   await page.evaluate(
     async (options) => {
       const w = window as unknown as Win;
