@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "@/config";
 import { appLifecycle } from "./app_lifecycle";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser";
@@ -18,6 +17,7 @@ import { lazily } from "./lazily";
 import { linkBrowser } from "./link_browser";
 import { InAppLinkBrowser } from "./link_browser/capacitor";
 import { FrameLinkBrowser } from "./link_browser/frame";
+import { isNative } from "./phone_os";
 import { picturePicker, type PicturePicker } from "./picture_picker";
 import { systemUi } from "./system_ui";
 import { BrowserSystemUi } from "./system_ui/browser";
@@ -31,7 +31,7 @@ export interface Platform {
   world: "sim" | "real";
 }
 
-export const currentPlatform = (): Platform => ({ native: Capacitor.isNativePlatform(), world: settings.world });
+export const currentPlatform = (): Platform => ({ native: isNative(), world: settings.world });
 
 /**
  * Chooses every capability's implementation, once, at start-up. The vendor SDKs and the
