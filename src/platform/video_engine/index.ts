@@ -24,7 +24,10 @@ export interface VideoEngine {
   /** Audio on in both directions (the phone's microphone is published). */
   enableAudio(): Promise<void>;
   enableLocalVideo(enabled: boolean): Promise<void>;
-  /** Joins with a token; uid 0 lets the service assign one, reported by `onJoinChannelSuccess`. */
+  /**
+   * Joins with a token; uid 0 lets the service assign one, reported by `onJoinChannelSuccess`.
+   * Fails when the service refuses, and after 15 s without an answer.
+   */
   joinChannel(token: string, channel: string, uid: number): Promise<void>;
   leaveChannel(): Promise<void>;
   /** Shows `uid`'s picture inside `element` (cover, mirrored as the service decides) until disposed. */

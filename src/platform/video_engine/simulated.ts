@@ -7,6 +7,7 @@ import { SceneCanvas, sceneOf, type SceneState } from "./scene";
 export const simVideoEngineFactory: VideoEngineFactory = async (appId) =>
   new SimVideoEngine(appId, () => new WorldSocket(worldSocketUrl("/rtc-ws")));
 
+// As the vendor adapter: an unanswered join fails after 15 s.
 const JOIN_TIMEOUT_MS = 15_000;
 
 export class SimVideoEngine implements VideoEngine {
