@@ -18,8 +18,7 @@ async function posts(page: Page): Promise<[string, string][]> {
   return page.evaluate(() => [...(window as unknown as Win).hidden.posts]);
 }
 
-// Waits for the world's hidden page (/hidden/rtm.html) and broker (/rtm-ws), which sim/ does not serve yet.
-test.fixme("the hidden page in its frame logs in, reports the device online and passes its replies on", async ({
+test("the hidden page in its frame logs in, reports the device online and passes its replies on", async ({
   page,
   context,
   world,

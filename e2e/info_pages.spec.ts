@@ -145,9 +145,6 @@ test("no script, handler, address, form or clobbering payload runs or navigates 
   await throughPolicy(page, world, XSS_PAYLOADS);
 });
 
-test("no styled, popover or dialog payload leaves the view's box or reaches the top layer", async ({
-  page,
-  world,
-}) => {
+test("no styled, popover or dialog payload leaves the view's box or reaches the top layer", async ({ page, world }) => {
   await throughPolicy(page, world, ESCAPE_PAYLOADS);
 });

@@ -44,7 +44,9 @@ for (const viewport of [
       await register(page).getByPlaceholder("Please enter email address").fill(email);
       await register(page).locator(".code-button").tap();
       await expect(toast(page)).toHaveText("The verification code has been sent");
-      await register(page).getByPlaceholder("verify code").fill(await world.lastCode(email));
+      await register(page)
+        .getByPlaceholder("verify code")
+        .fill(await world.lastCode(email));
       await register(page).getByPlaceholder("Input your password").fill("walk1234");
       await register(page).getByPlaceholder("Reconfirm Password").fill("walk1234");
       const confirm = register(page).getByRole("button", { name: "Confirm" });

@@ -18,8 +18,7 @@ async function difference(page: Page, a: number[], b: number[]): Promise<number>
   return page.evaluate(([x, y]) => (window as unknown as Win).worldPage.difference(x, y), [a, b] as const);
 }
 
-// Waits for the world's broker (/rtm-ws) and video service (/rtc-ws), which sim/ does not serve yet.
-test.fixme("the device's picture plays in a video element and turns while a movement code is held", async ({
+test("the device's picture plays in a video element and turns while a movement code is held", async ({
   page,
   context,
   world,
