@@ -33,9 +33,9 @@ try {
     const size = await page.evaluate(() => (window as unknown as { prepare(): Promise<number> }).prepare());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    const runs: Record<"kit" | "bare", Figures[]> = { kit: [], bare: [] };
+    const runs: Record<"kit" | "bare" | "size", Figures[]> = { kit: [], bare: [], size: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const which of i % 2 ? (["bare", "kit"] as const) : (["kit", "bare"] as const)) {
+      for (const which of i % 2 ? (["bare", "kit", "size"] as const) : (["size", "kit", "bare"] as const)) {
         runs[which].push(
           await page.evaluate((w) => (window as unknown as Record<string, () => Promise<Figures>>)[w](), which),
         );
@@ -43,11 +43,13 @@ try {
     }
     await context.close();
     const kit = { ms: median(runs.kit.map((r) => r.ms)), longest: median(runs.kit.map((r) => r.longest)) };
+    const sized = { ms: median(runs.size.map((r) => r.ms)), longest: median(runs.size.map((r) => r.longest)) };
     const bare = { ms: median(runs.bare.map((r) => r.ms)), longest: median(runs.bare.map((r) => r.longest)) };
     const cpu = throttle === 1 ? "no throttling" : `${throttle}× CPU throttling`;
     console.log(
       `${cpu}, 4000 × 3000 JPEG (${(size / 1024).toFixed(0)} kB) → 1800 × 1350, medians of ${RUNS}: ` +
         `kit ${kit.ms.toFixed(0)} ms (longest main-thread task ${kit.longest.toFixed(0)} ms), ` +
+        `reading a picked picture's size ${sized.ms.toFixed(1)} ms (longest ${sized.longest.toFixed(0)} ms), ` +
         `bare createImageBitmap + canvas ${bare.ms.toFixed(0)} ms (longest ${bare.longest.toFixed(0)} ms) = ${(kit.ms / bare.ms).toFixed(2)}×`,
     );
   }

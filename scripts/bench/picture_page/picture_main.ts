@@ -2,6 +2,11 @@
 // kit's compression of it and a bare decode-and-draw of the same picture, noting the
 // longest main-thread task of each.
 import { FileAsset, TkFile } from "@/tk/tk_file";
+import { picturePicker } from "@/platform/picture_picker";
+import { BrowserPicturePicker } from "@/platform/picture_picker/browser";
+import { pictureOf } from "@/platform/picture_picker/pictures";
+
+picturePicker.install(new BrowserPicturePicker());
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -35,7 +40,7 @@ async function bare(blob: Blob): Promise<Blob> {
 }
 
 /** Runs `work`, yielding its time and the longest task (0 when none reached 50 ms). */
-async function timed(work: () => Promise<Blob>): Promise<{ ms: number; longest: number; bytes: number }> {
+async function timed(work: () => Promise<{ size: number }>): Promise<{ ms: number; longest: number; bytes: number }> {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
@@ -66,6 +71,15 @@ Object.assign(window, {
       bytes: async () => picture!,
     });
     return timed(() => TkFile.compressImage(asset));
+  },
+  /** Reading a picked picture's size, as the picker does for every picture chosen. */
+  async size() {
+    return timed(async () => {
+      const picked = await pictureOf(picture!, "big.jpg");
+      if (picked.width !== WIDTH || picked.height !== HEIGHT)
+        throw new Error(`size read as ${picked.width} × ${picked.height}`);
+      return { size: 0 };
+    });
   },
   async bare() {
     return timed(() => bare(picture!));

@@ -1,27 +1,19 @@
 import type { PickedPicture, PictureFormat } from ".";
+import type { RenderAnswer, RenderAsk } from "./picture_worker";
+import { pictureSize } from "./picture_size";
 
 let nextId = 1;
 
 /** A fresh id for a picture of this session. */
 export const nextPictureId = (): number => nextId++;
 
-async function sizeOf(blob: Blob): Promise<{ width: number; height: number }> {
-  try {
-    const bitmap = await createImageBitmap(blob);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return { width: 0, height: 0 };
-  }
-}
-
 export async function pictureOf(blob: Blob, title: string): Promise<PickedPicture> {
-  const { width, height } = await sizeOf(blob);
+  const { width, height } = await pictureSize(blob);
   return { id: `picture-${nextPictureId()}`, title, width, height, bytes: async () => blob };
 }
 
-export async function drawAt(
+/** The same drawing on this thread, where there is no worker with an offscreen canvas. */
+async function drawHere(
   blob: Blob,
   width: number,
   height: number,
@@ -42,5 +34,55 @@ export async function drawAt(
     );
   } finally {
     bitmap.close();
+  }
+}
+
+/** Why a worker could not do the work at all (as against a picture it could not decode). */
+class WorkerUnavailable extends Error {}
+
+/** One worker for one picture, ended as soon as it answered or failed. */
+function drawInWorker(ask: RenderAsk): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./picture_worker.ts", import.meta.url), { type: "module" });
+    } catch (e) {
+      reject(new WorkerUnavailable(String(e)));
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<RenderAnswer>) => {
+      worker.terminate();
+      const answer = event.data;
+      if ("blob" in answer) resolve(answer.blob);
+      else reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      event.preventDefault();
+      reject(new WorkerUnavailable(event.message || "picture worker failed"));
+    };
+    worker.postMessage(ask);
+  });
+}
+
+const workersDraw = () => typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined";
+
+/**
+ * The picture decoded once and drawn at `width` × `height` in `format`: in a worker where the
+ * browser has an offscreen canvas, so a big photo does not hold up the page; here otherwise.
+ */
+export async function drawAt(
+  blob: Blob,
+  width: number,
+  height: number,
+  format: PictureFormat,
+  quality: number,
+): Promise<Blob> {
+  if (!workersDraw()) return drawHere(blob, width, height, format, quality);
+  try {
+    return await drawInWorker({ blob, width, height, format, quality });
+  } catch (e) {
+    if (!(e instanceof WorkerUnavailable)) throw e;
+    return drawHere(blob, width, height, format, quality);
   }
 }
