@@ -8,11 +8,17 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef {
-  name: string;
+/** What a route shows: its binding and its page. */
+export interface RoutePage {
   binding?: Binding;
   page: () => ReactNode;
 }
+
+/**
+ * A named page, given at once or as a loader: a lazy route's code arrives on its first
+ * opening (or preload), so the first page does not carry it.
+ */
+export type RouteDef = { name: string } & (RoutePage | { load: () => Promise<RoutePage> });
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -48,27 +54,52 @@ class Router {
   readonly stack = new RxList<StackEntry>();
   readonly locale = new Rx<Locale>({ languageCode: "en", countryCode: "US" });
   private table = new Map<string, RouteDef>();
+  /** Lazy routes whose code has arrived, and loads under way. */
+  private loaded = new Map<string, RoutePage>();
+  private loading = new Map<string, Promise<RoutePage>>();
   private backGuards = new Map<number, () => boolean>();
 
   configure(routes: readonly RouteDef[]): void {
     this.table = new Map(routes.map((r) => [r.name, r]));
+    this.loaded.clear();
+    this.loading.clear();
+  }
+
+  /**
+   * Fetches a lazy route's code ahead of its opening, so the push does not wait for it;
+   * nothing for an eager or unknown route. A failure is logged and the next opening tries again.
+   */
+  preload(name: string): Promise<void> {
+    const pending = this.load(name);
+    return pending
+      ? pending.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 
   hasRoute(name: string): boolean {
     return this.table.has(name);
   }
 
-  /** Opens a page on top; settles with the page's result when it closes. */
+  /**
+   * Opens a page on top; settles with the page's result when it closes. A lazy route not
+   * loaded yet is pushed once its code arrives; if it cannot be loaded the stack stays as it
+   * was and the promise settles with undefined.
+   */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushPage(name, args) as Promise<T | undefined>;
+    return this.whenLoaded(name, (page) => this.pushPage(name, args, page)) as Promise<T | undefined>;
   }
 
-  /** Replaces every entry of the stack with one page. */
+  /** Replaces every entry of the stack with one page (after its code arrived, for a lazy route). */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const old = [...this.entries()];
-    const pushed = this.pushPage(name, args);
-    for (const entry of old) this.remove(entry, undefined);
-    return pushed as Promise<T | undefined>;
+    return this.whenLoaded(name, (page) => {
+      const old = [...this.entries()];
+      const pushed = this.pushPage(name, args, page);
+      for (const entry of old) this.remove(entry, undefined);
+      return pushed;
+    }) as Promise<T | undefined>;
   }
 
   openDialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
@@ -148,8 +179,49 @@ class Router {
     return peek(this.stack);
   }
 
-  private pushPage(name: string, args: unknown): Promise<unknown> {
+  /** The route's page if it can be shown now: eager, already loaded, or unknown (undefined). */
+  private ready(name: string): { page: RoutePage | undefined } | undefined {
     const route = this.table.get(name);
+    if (!route) return { page: undefined };
+    if (!("load" in route)) return { page: route };
+    const page = this.loaded.get(name);
+    return page ? { page } : undefined;
+  }
+
+  /** Starts (or joins) the load of a lazy route not loaded yet; undefined when there is none to do. */
+  private load(name: string): Promise<RoutePage> | undefined {
+    if (this.ready(name)) return undefined;
+    const route = this.table.get(name) as { load: () => Promise<RoutePage> };
+    const table = this.table;
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = route.load().then(
+        (page) => {
+          if (this.table === table) this.loaded.set(name, page);
+          return page;
+        },
+        (error: unknown) => {
+          console.error(`route ${name} could not be loaded`, error);
+          throw error;
+        },
+      );
+      this.loading.set(name, pending);
+      const clear = () => {
+        if (this.loading.get(name) === pending) this.loading.delete(name);
+      };
+      pending.then(clear, clear);
+    }
+    return pending;
+  }
+
+  /** Runs `push` at once when the route is ready, else after its load; a failed load pushes nothing. */
+  private whenLoaded(name: string, push: (page: RoutePage | undefined) => Promise<unknown>): Promise<unknown> {
+    const now = this.ready(name);
+    if (now) return push(now.page);
+    return this.load(name)!.then(push, () => undefined);
+  }
+
+  private pushPage(name: string, args: unknown, route: RoutePage | undefined): Promise<unknown> {
     return new Promise((settle) => {
       const entry: StackEntry = {
         id: nextId++,

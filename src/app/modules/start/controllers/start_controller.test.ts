@@ -93,4 +93,20 @@ describe("StartController", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(routes()).toEqual(["/home"]);
   });
+
+  it("fetches the home page's code during the wait, so the swap does not wait for it", async () => {
+    start({ sessionToken: "r:abc" });
+    const load = vi.fn(async () => ({ page: () => null }));
+    Nav.configure([
+      { name: "/start", binding: new StartBinding(), page: () => null },
+      { name: "/home", load },
+      { name: "/login", page: () => null },
+    ]);
+    device.arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(routes()).toEqual(["/home"]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

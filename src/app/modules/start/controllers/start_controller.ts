@@ -27,6 +27,9 @@ export class StartController extends Controller {
   }
 
   override onReady(): void {
+    // The next page's code arrives during the wait, so the swap does not wait for a download.
+    void Nav.preload("/home");
+    void Nav.preload("/login");
     // Owned: a start page closed early leaves no timer behind.
     this.own(
       Timer.periodic(SHOW_MS, (timer) => {
