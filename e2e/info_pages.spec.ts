@@ -78,6 +78,8 @@ test("a link in a policy opens the link browser and back returns to the policy",
 async function policyWith(page: Page, world: WorldControl, html: string): Promise<void> {
   await world.setSettings({ privacyPolicy_English: html });
   await page.locator('[data-route="/login"]').getByText("Privacy policy", { exact: true }).tap();
+  // The page's code may still be on its way: the cover's absence counts only once the page is there.
+  await expect(page.locator('[data-route="/policy"] .html-view')).toBeAttached();
   await expect(page.locator('[data-route="/policy"] .html-view-cover')).toHaveCount(0, { timeout: 5000 });
 }
 
