@@ -1,25 +1,9 @@
 // Hostile fragments in the HTML view, in a real browser: none of them may cover the app
 // bar, reach the top layer or fetch a foreign sheet, and the fragment keeps its own look.
 import { expect, test, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
+import { devServer } from "./dev_server.js";
 
-let server: ViteDevServer;
-let base = "";
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: new URL("../vite.config.ts", import.meta.url).pathname,
-    server: { host: "127.0.0.1", port: 0, hmr: false },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const base = devServer();
 
 /** Opens the view with the fragment; yields the addresses the page tried beyond 127.0.0.1. */
 async function open(page: Page, fragment: string): Promise<string[]> {
@@ -29,7 +13,7 @@ async function open(page: Page, fragment: string): Promise<string[]> {
     return route.abort();
   });
   await page.addInitScript((html) => ((window as unknown as { fragment: string }).fragment = html), fragment);
-  await page.goto(`${base}/e2e/html_view/index.html`);
+  await page.goto(`${base()}/e2e/html_view/index.html`);
   await expect(page.locator('[data-route="/policy"] .html-view')).toBeAttached({ timeout: 20_000 });
   await expect(page.locator(".html-view-cover")).toHaveCount(0, { timeout: 10_000 });
   return foreign;
@@ -120,7 +104,7 @@ test("a picture that never loads lets the cover go, and back works", async ({ pa
   await page.addInitScript(
     () => ((window as unknown as { fragment: string }).fragment = `<p>text</p><img src="/stalled.png">`),
   );
-  await page.goto(`${base}/e2e/html_view/index.html`);
+  await page.goto(`${base()}/e2e/html_view/index.html`);
   await expect(page.locator(".html-view-cover")).toBeAttached({ timeout: 20_000 });
   await expect(page.locator(".html-view-cover")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator(".loading-overlay")).toHaveCount(0);

@@ -1,29 +1,13 @@
 // The picker in a real browser: sizes read from headers agree with the browser's decode, and
 // drawing in the worker gives the same sizes and formats as drawing on the page.
 import { expect, test, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
+import { devServer } from "./dev_server.js";
 
-let server: ViteDevServer;
-let base = "";
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: new URL("../vite.config.ts", import.meta.url).pathname,
-    server: { host: "127.0.0.1", port: 0, hmr: false },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const base = devServer();
 
 async function open(page: Page) {
   await page.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-  await page.goto(`${base}/e2e/picture/index.html`);
+  await page.goto(`${base()}/e2e/picture/index.html`);
   await page.waitForFunction(() => document.title === "ready", null, { timeout: 30_000 });
 }
 

@@ -13,13 +13,7 @@ export async function pictureOf(blob: Blob, title: string): Promise<PickedPictur
 }
 
 /** The same drawing on this thread, where there is no worker with an offscreen canvas. */
-async function drawHere(
-  blob: Blob,
-  width: number,
-  height: number,
-  format: PictureFormat,
-  quality: number,
-): Promise<Blob> {
+async function drawHere({ blob, width, height, format, quality }: RenderAsk): Promise<Blob> {
   const bitmap = await createImageBitmap(blob);
   try {
     const canvas = document.createElement("canvas");
@@ -78,11 +72,12 @@ export async function drawAt(
   format: PictureFormat,
   quality: number,
 ): Promise<Blob> {
-  if (!workersDraw()) return drawHere(blob, width, height, format, quality);
+  const ask = { blob, width, height, format, quality };
+  if (!workersDraw()) return drawHere(ask);
   try {
-    return await drawInWorker({ blob, width, height, format, quality });
+    return await drawInWorker(ask);
   } catch (e) {
     if (!(e instanceof WorkerUnavailable)) throw e;
-    return drawHere(blob, width, height, format, quality);
+    return drawHere(ask);
   }
 }
