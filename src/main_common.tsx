@@ -12,6 +12,7 @@ import { TkConfig } from "./tk/tk_config";
 import { TkHelper } from "./tk/tk_helper";
 import { TkLog } from "./tk/tk_log";
 import { AppShell } from "./app/app_shell";
+import { installJourneyHook } from "./app/routes/journey_hook";
 
 export interface LanguageRecord {
   type?: unknown;
@@ -93,6 +94,7 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
   Nav.configure(AppPages.routes);
   void Nav.offAllNamed("/start");
   app.add(installBrowserBack());
+  app.add(installJourneyHook());
   app.add(appLifecycle().onBackButton(() => Nav.back()));
   if (!mount) return app;
   createRoot(mount).render(

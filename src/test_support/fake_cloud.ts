@@ -8,6 +8,8 @@ export interface Sent {
   /** "/login", "/classes/_User/u1", … for the cloud; "probe:/time" for the probe host. */
   path: string;
   query: string;
+  /** The query as it went on the wire, without the "?". */
+  rawQuery: string;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -50,7 +52,14 @@ export class FakeCloud {
         [...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]),
       );
       const body = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
-      const sent: Sent = { method: init.method ?? "GET", path, query: decodeURIComponent(url.search), headers, body };
+      const sent: Sent = {
+        method: init.method ?? "GET",
+        path,
+        query: decodeURIComponent(url.search),
+        rawQuery: url.search.slice(1),
+        headers,
+        body,
+      };
       this.sent.push(sent);
       const route = this.routes.find(
         (r) => r.method === sent.method && (typeof r.path === "string" ? r.path === path : r.path.test(path)),

@@ -19,8 +19,11 @@ export class AppPages {
   static get routes(): readonly RouteDef[] {
     return (AppPages.table ??= [
       { name: "/login", binding: new LoginBinding(), page: () => createElement(LoginView) },
+      { name: "/share", load: () => import("@/app/modules/share/route").then((m) => m.route) },
+      { name: "/me-share", load: () => import("@/app/modules/me_share/route").then((m) => m.route) },
       { name: "/register", binding: new RegisterBinding(), page: () => createElement(RegisterView) },
       { name: "/forget", binding: new ForgetBinding(), page: () => createElement(ForgetView) },
+      { name: "/shared-device", load: () => import("@/app/modules/shared_device/route").then((m) => m.route) },
       { name: "/start", binding: new StartBinding(), page: () => createElement(StartView) },
       { name: "/language", load: () => import("@/app/modules/language/route").then((m) => m.route) },
       { name: "/about", load: () => import("@/app/modules/about/route").then((m) => m.route) },

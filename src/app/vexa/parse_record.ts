@@ -17,12 +17,8 @@ export function parseRecord<T>(fromJson: (json: unknown) => T, data: unknown): T
 
 /** The records of a list answer (`results`), or nothing when any row does not fit. */
 export function parseResults<T>(fromJson: (json: unknown) => T, data: unknown): T[] | undefined {
-  const results =
-    data !== null && typeof data === "object" && !Array.isArray(data)
-      ? (data as Record<string, unknown>).results
-      : undefined;
-  if (!Array.isArray(results))
-    return fail(data === undefined ? undefined : new TypeError("answer without a results list"));
+  const results = resultsOf(data);
+  if (!results) return fail(data === undefined ? undefined : new TypeError("answer without a results list"));
   try {
     return results.map((row) => fromJson(row));
   } catch (error) {
@@ -30,8 +26,34 @@ export function parseResults<T>(fromJson: (json: unknown) => T, data: unknown): 
   }
 }
 
+function resultsOf(data: unknown): unknown[] | undefined {
+  const results =
+    data !== null && typeof data === "object" && !Array.isArray(data)
+      ? (data as Record<string, unknown>).results
+      : undefined;
+  return Array.isArray(results) ? results : undefined;
+}
+
 function fail(error: unknown): undefined {
   loading.hide();
   if (error !== undefined) TkLog.e(error);
   return undefined;
+}
+
+/**
+ * The records of a list answer row by row: a row that does not fit is logged and left out,
+ * so one bad row never hides the others. Nothing when the answer has no results list.
+ */
+export function parseEachResult<T>(fromJson: (json: unknown) => T, data: unknown): T[] | undefined {
+  const results = resultsOf(data);
+  if (!results) return fail(data === undefined ? undefined : new TypeError("answer without a results list"));
+  const records: T[] = [];
+  for (const row of results) {
+    try {
+      records.push(fromJson(row));
+    } catch (error) {
+      TkLog.e(error);
+    }
+  }
+  return records;
 }

@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { ShareController } from "../controllers/share_controller";
+
+export class ShareBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(ShareController, () => new ShareController());
+  }
+}

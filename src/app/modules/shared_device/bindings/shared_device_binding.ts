@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { SharedDeviceController } from "../controllers/shared_device_controller";
+
+export class SharedDeviceBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(SharedDeviceController, () => new SharedDeviceController());
+  }
+}
