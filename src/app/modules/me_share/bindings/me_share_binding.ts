@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { MeShareController } from "../controllers/me_share_controller";
+import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 
 export class MeShareBinding implements Binding {
   dependencies(): void {

@@ -5,9 +5,9 @@ import { S } from "@/generated/l10n";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
-import { FakeCloud, json, type Sent } from "@/app/modules/login/fake_cloud";
+import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
 import { MeShareController } from "./me_share_controller";
 
 const ME = { objectId: "u1", username: "alice" };

@@ -5,7 +5,7 @@ import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { T } from "@/tk/tk_text";
 import { toast } from "@/app/Widget/toast";
 import { ShareEmpty, SharePersonRow, ShareRows } from "@/app/modules/share/views/share_person_row";
-import { MeShareController } from "../controllers/me_share_controller";
+import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 
 const ORANGE = "#E6650A";
 

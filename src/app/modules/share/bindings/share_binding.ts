@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { ShareController } from "../controllers/share_controller";
+import { ShareController } from "@/app/modules/share/controllers/share_controller";
 
 export class ShareBinding implements Binding {
   dependencies(): void {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { User } from "@/app/models/user";
 import { TkImage } from "@/tk/tk_image";
 import { T } from "@/tk/tk_text";
-import head from "../../../../../assets/image/head.svg";
+import head from "@assets/image/head.svg";
 
 const LINE = "#E6E6E6";
 

@@ -5,11 +5,11 @@ import { S } from "@/generated/l10n";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 import { SharedDeviceController } from "@/app/modules/shared_device/controllers/shared_device_controller";
-import { ShareBinding } from "../bindings/share_binding";
-import { ShareController } from "../controllers/share_controller";
+import { ShareBinding } from "@/app/modules/share/bindings/share_binding";
+import { ShareController } from "@/app/modules/share/controllers/share_controller";
 import { ShareView } from "./share_view";
 
 let cloud: FakeCloud;

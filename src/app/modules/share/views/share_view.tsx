@@ -5,7 +5,7 @@ import { T } from "@/tk/tk_text";
 import { useScreenHeight } from "@/tk/tk_screen";
 import { MeShareView } from "@/app/modules/me_share/views/me_share_view";
 import { SharedDeviceView } from "@/app/modules/shared_device/views/shared_device_view";
-import { ShareController } from "../controllers/share_controller";
+import { ShareController } from "@/app/modules/share/controllers/share_controller";
 
 const ORANGE = 0xffe6650a;
 const GREY = 0xff999999;

@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { SharedDeviceController } from "../controllers/shared_device_controller";
+import { SharedDeviceController } from "@/app/modules/shared_device/controllers/shared_device_controller";
 
 export class SharedDeviceBinding implements Binding {
   dependencies(): void {

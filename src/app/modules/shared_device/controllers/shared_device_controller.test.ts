@@ -6,9 +6,9 @@ import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeSystemUi, systemUi } from "@/platform/system_ui";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { SharedDeviceController } from "./shared_device_controller";
 
 const ME = { objectId: "u1", username: "friend@example.com" };

@@ -1,7 +1,7 @@
 import { Nav, Registry, Timer } from "@/kit";
 import { S } from "@/generated/l10n";
 import { systemUi } from "@/platform/system_ui";
-import { parseEachResult } from "@/app/models/parse_record";
+import { parseEachResult } from "@/app/vexa/parse_record";
 import { ShareUser } from "@/app/models/share_user";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";

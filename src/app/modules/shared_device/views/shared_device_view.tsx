@@ -4,7 +4,7 @@ import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { T } from "@/tk/tk_text";
 import { ShareEmpty, SharePersonRow, ShareRows } from "@/app/modules/share/views/share_person_row";
-import { SharedDeviceController } from "../controllers/shared_device_controller";
+import { SharedDeviceController } from "@/app/modules/shared_device/controllers/shared_device_controller";
 
 /** The devices shared with the user; a new controller loads them each time the list is shown. */
 export function SharedDeviceView(): ReactNode {
