@@ -240,3 +240,34 @@ test("withdrawing offline or against a failing DELETE keeps the dialog; the row 
   await expect(rows(page)).toHaveCount(0);
   expect((await world.records("share")).map((s) => s.objectId)).not.toContain("shrOwnFrnd");
 });
+
+test("the three lookups go out in their exact wire form, a typed name with its blanks kept", async ({
+  page,
+  world,
+}) => {
+  // An account whose name holds blanks, made for this scene only.
+  const spaced = " mia two ";
+  await world.setRecord("_User", "userSpaced", { username: spaced, nickName: "Spaced", del: false });
+  await openShareTab(page, world, "owner");
+  const from = await lastSeq(world);
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).click();
+  await typeAndConfirm(page, spaced);
+  await expect(toast(page)).toHaveText("Share success");
+  await expect(rows(page).filter({ hasText: "Spaced" })).toHaveCount(1);
+
+  const sent = (await world.requests({ path: "/cloud/" })).filter((r) => r.seq > from);
+  const me = owner.objectId;
+  const inQuery = "where%5BtakeUser%5D%5B%24inQuery%5D";
+  expect(sent.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+    `GET /cloud/classes/_User?where%5Busername%5D=%20mia%20two%20`,
+    `GET /cloud/classes/share?where%5Buser%5D=${me}&${inQuery}%5Bwhere%5D%5Busername%5D=%20mia%20two%20&${inQuery}%5BclassName%5D=_User`,
+    `GET /cloud/classes/facility?where%5Buser%5D=${me}`,
+    `POST /cloud/classes/share?`,
+    `GET /cloud/classes/share?include=takeUser&where%5Buser%5D=${me}&${inQuery}%5Bwhere%5D%5Bdel%5D%5B%24ne%5D=true&${inQuery}%5BclassName%5D=_User`,
+  ]);
+  expect(Object.entries(sent[3].body as object)).toEqual([
+    ["takeUser", "userSpaced"],
+    ["user", me],
+    ["facility", DEVICE_IDS.owner],
+  ]);
+});
