@@ -8,15 +8,8 @@
  * Serves the app with its simulated world on a free port; each language gets a fresh world.
  * Needs Chromium on PATH (or CHROMIUM_PATH).
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Page } from "playwright-core";
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
+import type { Page } from "playwright-core";
+import { shoot as save, withApp } from "./screen_session";
 
 const LANGUAGES = {
   en: { type: "en", text: "English", mine: "My share", shared: "Shared devices", start: "Start sharing" },
@@ -26,11 +19,6 @@ const SIZES = [
   { name: "390", width: 390, height: 844 },
   { name: "360", width: 360, height: 640 },
 ] as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
 
 async function control(base: string, world: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${base}/__sim${path}`, {
@@ -43,24 +31,13 @@ async function control(base: string, world: string, method: string, path: string
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // Pages slide in and dialogs fade in.
   await page.waitForTimeout(500);
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
+  await save(page, name);
 }
 
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
-  try {
+  await withApp(async (base, browser) => {
     for (const [language, texts] of Object.entries(LANGUAGES)) {
       for (const size of SIZES) {
         const { id: world } = (await (await fetch(`${base}/__sim/worlds`, { method: "POST" })).json()) as {
@@ -131,10 +108,7 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from "react";
-import { Obx, useFind, useOwnController, useStackEntry } from "@/kit";
+import { useFind, useOwnController, useStackEntry } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
-import { T } from "@/tk/tk_text";
 import { toast } from "@/app/Widget/toast";
-import { ShareEmpty, SharePersonRow, ShareRows } from "@/app/modules/share/views/share_person_row";
+import { ShareList, SharePersonRow } from "@/app/modules/share/views/share_list";
 import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 
 const ORANGE = "#E6650A";
@@ -21,24 +20,11 @@ export function MeShareGetView(): ReactNode {
   return (
     <div className="me-share" style={{ position: "absolute", inset: 0, background: "#F7F7F7", overflow: "hidden" }}>
       <div style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
-        <Obx>
-          {() =>
-            c.shares.length === 0 ? (
-              <ShareEmpty>
-                <IconFont name={IconNames.noshare} size={84} />
-                <div style={{ marginTop: 10 }}>
-                  <T text={s.share_none_text1} fontSize={14} color={0xff999999} />
-                </div>
-              </ShareEmpty>
-            ) : (
-              <ShareRows>
-                {c.shares.value.map((share) => (
-                  <SharePersonRow key={share.objectId} person={share.takeUser} onTap={() => c.withdraw(share)} />
-                ))}
-              </ShareRows>
-            )
-          }
-        </Obx>
+        <ShareList
+          shares={c.shares}
+          empty={[s.share_none_text1]}
+          row={(share) => <SharePersonRow person={share.takeUser} onTap={() => c.withdraw(share)} />}
+        />
         {/* Room for the pill over the last row. */}
         <div style={{ height: 100 }} />
       </div>

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { Obx, type RxList } from "@/kit";
+import { IconFont, IconNames } from "@/iconfont/icon_font";
 import type { User } from "@/app/models/user";
 import { TkImage } from "@/tk/tk_image";
 import { T } from "@/tk/tk_text";
@@ -57,22 +59,41 @@ export function SharePersonRow({
   );
 }
 
-/** The rows of a share list on white, 10 below its top, with thin lines between them. */
-export function ShareRows({ children }: { children: ReactNode[] }): ReactNode {
+/**
+ * A share list, redrawn when its shares change: the rows on white, 10 below the top, with thin
+ * lines between them; without shares a white area with the empty-box icon 100 from its top and
+ * the list's own lines of text below it.
+ */
+export function ShareList<T>({
+  shares,
+  row,
+  empty,
+}: {
+  shares: RxList<T>;
+  row: (share: T) => ReactNode;
+  empty: readonly string[];
+}): ReactNode {
   return (
-    <div className="share-rows" style={{ background: "#fff", paddingTop: 10 }}>
-      {children.map((row, i) => (
-        <div key={i}>
-          {i > 0 ? <div style={{ height: 1, background: LINE, margin: "0 15px" }} /> : null}
-          {row}
-        </div>
-      ))}
-    </div>
+    <Obx>
+      {() =>
+        shares.length === 0 ? (
+          <ShareEmpty lines={empty} />
+        ) : (
+          <div className="share-rows" style={{ background: "#fff", paddingTop: 10 }}>
+            {shares.value.map((share, i) => (
+              <div key={i}>
+                {i > 0 ? <div style={{ height: 1, background: LINE, margin: "0 15px" }} /> : null}
+                {row(share)}
+              </div>
+            ))}
+          </div>
+        )
+      }
+    </Obx>
   );
 }
 
-/** The empty state: a white area with the empty-box icon 100 from its top and the lines below it. */
-export function ShareEmpty({ children }: { children: ReactNode }): ReactNode {
+function ShareEmpty({ lines }: { lines: readonly string[] }): ReactNode {
   return (
     <div
       className="share-empty"
@@ -86,7 +107,12 @@ export function ShareEmpty({ children }: { children: ReactNode }): ReactNode {
         alignItems: "center",
       }}
     >
-      {children}
+      <IconFont name={IconNames.noshare} size={84} />
+      {lines.map((line, i) => (
+        <div key={i} style={{ marginTop: i === 0 ? 10 : 5 }}>
+          <T text={line} fontSize={14} color={0xff999999} />
+        </div>
+      ))}
     </div>
   );
 }
