@@ -2,11 +2,11 @@ import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import type { FakeConnectivity } from "@/platform/connectivity";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
+import { installFakes } from "@/test_support/harness";
 import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
 import { MeShareController } from "./me_share_controller";
 
@@ -52,9 +52,7 @@ beforeEach(() => {
   Nav.configure([{ name: "/home", page: () => null }]);
   void Nav.offAllNamed("/home");
   Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ sessionToken: "r:1", user: ME }));
-  net = new FakeConnectivity("wifi");
-  connectivity.install(net);
+  ({ connectivity: net } = installFakes({ sessionToken: "r:1", user: ME }));
   cloud = new FakeCloud().install();
   cloud.on("GET", "/classes/share", (sent) =>
     json({ results: sent.rawQuery.startsWith("include") ? [row("s1")] : [] }),
@@ -69,7 +67,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Registry.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -137,12 +134,11 @@ describe("the list of accounts I share with", () => {
   });
 
   it("stops listening when it closes", async () => {
-    const c = await opened();
+    await opened();
     Registry.delete(MeShareController);
     net.set("none");
     net.set("wifi");
     expect(toasts).toEqual([]);
-    expect(c.subscription).toBeUndefined();
     expect(cloud.requests("GET", "/classes/share")).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Controller, RxList } from "@/kit";
+import { Controller, RxList, type Disposable } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity, type ConnectionType } from "@/platform/connectivity";
 import { readMap } from "@/platform/key_value_store";
@@ -24,7 +24,7 @@ export function storedUser(): User {
 export abstract class ShareListController<T> extends Controller {
   readonly user: User = storedUser();
   readonly shares = new RxList<T>();
-  subscription: (() => void) | undefined = undefined;
+  subscription: Disposable | undefined = undefined;
   /** The list's own connectivity flag. */
   network = true;
   private reloads = 0;
@@ -38,15 +38,10 @@ export abstract class ShareListController<T> extends Controller {
   override async onInit(): Promise<void> {
     if ((await connectivity().current()) === "none") this.network = false;
     if (this.isClosed) return;
-    this.subscription = connectivity().onChange((type) => this.connectivityChanged(type));
+    this.subscription = this.own(connectivity().onChange((type) => this.connectivityChanged(type)));
     // Offline at start too: a failed load simply leaves the empty state.
     void this.getShareList();
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
   }
 
   async getShareList(): Promise<void> {

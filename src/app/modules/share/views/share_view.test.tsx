@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { KitApp, Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
+import { installFakes } from "@/test_support/harness";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 import { SharedDeviceController } from "@/app/modules/shared_device/controllers/shared_device_controller";
@@ -24,8 +23,7 @@ beforeEach(() => {
     { name: "/other", page: () => null },
   ]);
   Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ user: { objectId: "u1", username: "alice" } }));
-  connectivity.install(new FakeConnectivity("wifi"));
+  installFakes({ user: { objectId: "u1", username: "alice" } });
   cloud = new FakeCloud().install();
   cloud.on("GET", "/classes/share", (sent) =>
     json({
@@ -44,9 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  Nav.reset();
-  Registry.reset();
   vi.unstubAllGlobals();
 });
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import type { FakeConnectivity } from "@/platform/connectivity";
+import type { FakeSystemUi } from "@/platform/system_ui";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
+import { installFakes } from "@/test_support/harness";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { SharedDeviceController } from "./shared_device_controller";
 
@@ -44,11 +44,7 @@ beforeEach(() => {
   ]);
   void Nav.offAllNamed("/home");
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ sessionToken: "r:1", user: ME }));
-  net = new FakeConnectivity("wifi");
-  connectivity.install(net);
-  ui = new FakeSystemUi();
-  systemUi.install(ui);
+  ({ connectivity: net, systemUi: ui } = installFakes({ sessionToken: "r:1", user: ME }));
   cloud = new FakeCloud().install();
   cloud.on("GET", "/classes/share", json({ results: [row("s1", "dA"), row("s2", "dB")] }));
   toasts = [];
@@ -57,7 +53,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Registry.reset();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

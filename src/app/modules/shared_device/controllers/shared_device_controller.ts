@@ -1,4 +1,4 @@
-import { Nav, Registry, Timer } from "@/kit";
+import { DisposableHolder, Nav, Registry, Timer } from "@/kit";
 import { S } from "@/generated/l10n";
 import { systemUi } from "@/platform/system_ui";
 import { parseEachResult } from "@/app/vexa/parse_record";
@@ -15,7 +15,7 @@ const TURN_MS = 1000;
 /** The devices other accounts share with the user, and the way into their live view. */
 export class SharedDeviceController extends ShareListController<ShareUser> {
   /** The wait between turning the screen and opening the live view; one at a time. */
-  private turning: Timer | undefined = undefined;
+  private readonly turning = this.own(new DisposableHolder<Timer>());
 
   protected async fetchRows(): Promise<ShareUser[] | undefined> {
     const answer = await new request().get("/classes/share", {
@@ -35,16 +35,16 @@ export class SharedDeviceController extends ShareListController<ShareUser> {
   /** A tap on a row: the live view of that device, unless it is known to be offline. */
   async open(share: ShareUser): Promise<void> {
     const id = share.facility;
-    if (id === undefined || this.turning) return;
+    if (id === undefined || this.turning.value) return;
     // No report yet counts as online.
     if (Registry.find(DbService).sharedStates.get(id) === false) return toast(S.of().toast_offline);
 
     void systemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
     void systemUi().hideBars();
     await new Promise<void>((done) => {
-      this.turning = Timer.once(TURN_MS, done);
+      this.turning.value = Timer.once(TURN_MS, done);
     });
-    this.turning = undefined;
+    this.turning.clear();
     if (this.isClosed) return;
     // The live view turns the screen back itself when it closes.
     await Nav.toNamed("/player", { id, del: false });
@@ -52,13 +52,11 @@ export class SharedDeviceController extends ShareListController<ShareUser> {
   }
 
   override onClose(): void {
-    if (this.turning) {
-      // Closed before the live view opened: nobody else turns the screen back.
-      this.turning.cancel();
-      this.turning = undefined;
+    // Closed before the live view opened (the wait itself goes with the controller): nobody
+    // else turns the screen back.
+    if (this.turning.value?.isActive) {
       void systemUi().setOrientations(["portraitUp", "portraitDown"]);
       void systemUi().showBars();
     }
-    super.onClose();
   }
 }
