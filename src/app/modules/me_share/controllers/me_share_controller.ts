@@ -20,7 +20,7 @@ export class MeShareController extends ShareListController<ShareTakeUser> {
   username = "";
   /** The receiver's `objectId`, found by the account check. */
   takeUser = "";
-  /** A withdrawal whose DELETE is still out; a second Confirm waits for it. */
+  /** A withdrawal whose DELETE is still out; a second Confirm meanwhile sends nothing. */
   private deleting = false;
 
   private get me(): string {
