@@ -47,8 +47,8 @@ async function showShareTab(page: Page): Promise<void> {
 }
 
 async function typeAndConfirm(page: Page, account: string): Promise<void> {
-  await page.getByPlaceholder("Input others account number").fill(account);
-  await overlay(page, "custom").getByRole("button", { name: "Confirm" }).click();
+  await overlay(page, "custom").getByPlaceholder("Input others account number").fill(account);
+  await overlay(page, "custom").getByRole("button", { name: "Confirm" }).tap();
 }
 
 /** The cloud calls made since `from`, as "METHOD path". */
@@ -76,10 +76,10 @@ test("the owner shares with a friend, the friend sees the robot, opens it, the o
   const friendContext = await secondPhone(browser, world);
   const friendPage = await friendContext.newPage();
   await openShareTab(friendPage, world, "friend");
-  await shareTab(friendPage).getByText("Shared devices").click();
+  await shareTab(friendPage).getByText("Shared devices").tap();
   await expect(shareTab(friendPage).getByText("Is empty！")).toBeVisible();
 
-  await shareTab(page).getByRole("button", { name: "Start sharing" }).click();
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).tap();
   await expect(overlay(page, "custom")).toContainText("Share");
   const from = await lastSeq(world);
   await typeAndConfirm(page, friend.username);
@@ -97,28 +97,28 @@ test("the owner shares with a friend, the friend sees the robot, opens it, the o
   ]);
 
   // The friend's list loads again when it is shown again.
-  await shareTab(friendPage).getByText("My share").click();
-  await shareTab(friendPage).getByText("Shared devices").click();
+  await shareTab(friendPage).getByText("My share").tap();
+  await shareTab(friendPage).getByText("Shared devices").tap();
   await expect(rows(friendPage)).toHaveCount(1);
   await expect(rows(friendPage)).toContainText("小橘的主人");
   await expect(rows(friendPage)).toContainText(owner.username);
 
   // A tap opens the live view of the owner's device, without the owner's rights.
-  await rows(friendPage).click();
+  await rows(friendPage).tap();
   await expect(friendPage.locator('[data-route="/player"]')).toBeVisible();
   await friendPage.goBack();
   await expect(rows(friendPage)).toHaveCount(1);
 
-  await rows(page).click();
+  await rows(page).tap();
   const confirm = overlay(page, "custom-dialog");
   await expect(confirm).toContainText("Confirm that the share account is deleted？");
-  await confirm.getByText("Confirm", { exact: true }).click();
+  await confirm.getByText("Confirm", { exact: true }).tap();
   await expect(toast(page)).toHaveText("successfully delete");
   await expect(confirm).toHaveCount(0);
   await expect(shareTab(page).getByText("Share the fun now~")).toBeVisible();
 
   await showShareTab(friendPage);
-  await shareTab(friendPage).getByText("Shared devices").click();
+  await shareTab(friendPage).getByText("Shared devices").tap();
   await expect(shareTab(friendPage).getByText("Is empty！")).toBeVisible();
   await expect(rows(friendPage)).toHaveCount(0);
   await friendContext.close();
@@ -127,7 +127,7 @@ test("the owner shares with a friend, the friend sees the robot, opens it, the o
 test("the checks of the share dialog, in order, each with its own number of requests", async ({ page, world }) => {
   test.setTimeout(90_000);
   await openShareTab(page, world, "owner");
-  await shareTab(page).getByRole("button", { name: "Start sharing" }).click();
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).tap();
 
   const cases: { typed: string; arrange?: () => Promise<unknown>; calls: string[]; says: string; open: boolean }[] = [
     { typed: "", calls: [], says: "Account code entry", open: true },
@@ -191,7 +191,7 @@ test("typed accounts with quotes, $, brackets, emoji or 1000 characters go out a
 }) => {
   test.setTimeout(60_000);
   await openShareTab(page, world, "owner");
-  await shareTab(page).getByRole("button", { name: "Start sharing" }).click();
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).tap();
   const typed = [`a"b'c`, `{"$ne":null}`, "x[$regex]=.*", "🐱🐶", "y".repeat(1000)];
   for (const account of typed) {
     const from = await lastSeq(world);
@@ -213,14 +213,19 @@ test("withdrawing offline or against a failing DELETE keeps the dialog; the row 
   test.setTimeout(60_000);
   await openShareTab(page, world, "owner");
   await expect(rows(page)).toHaveCount(1);
-  await rows(page).click();
   const confirm = overlay(page, "custom-dialog");
+  // Cancel closes the question; a tap beside it does not.
+  await rows(page).tap();
+  await confirm.getByText("Cancel", { exact: true }).tap();
+  await expect(confirm).toHaveCount(0);
+  await rows(page).tap();
+  await page.touchscreen.tap(20, 20);
   await expect(confirm).toBeVisible();
 
   await page.context().setOffline(true);
   await expect(toast(page)).toHaveText("network anomaly");
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
-  await confirm.getByText("Confirm", { exact: true }).click();
+  await confirm.getByText("Confirm", { exact: true }).tap();
   await expect(toast(page)).toHaveText("network anomaly");
   await expect(confirm).toBeVisible();
   expect(await world.requests({ method: "DELETE" })).toEqual([]);
@@ -228,13 +233,13 @@ test("withdrawing offline or against a failing DELETE keeps the dialog; the row 
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
 
   await world.fault({ method: "DELETE", path: "/cloud/classes/share/shrOwnFrnd", status: 500, times: 1 });
-  await confirm.getByText("Confirm", { exact: true }).click();
+  await confirm.getByText("Confirm", { exact: true }).tap();
   await expect(toast(page)).toHaveText("fail to delete");
   await expect(confirm).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
 
-  await confirm.getByText("Confirm", { exact: true }).click();
+  await confirm.getByText("Confirm", { exact: true }).tap();
   await expect(toast(page)).toHaveText("successfully delete");
   await expect(confirm).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
@@ -249,8 +254,14 @@ test("the three lookups go out in their exact wire form, a typed name with its b
   const spaced = " mia two ";
   await world.setRecord("_User", "userSpaced", { username: spaced, nickName: "Spaced", del: false });
   await openShareTab(page, world, "owner");
+  // A tap beside the share dialog closes it, and a new one starts empty.
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).tap();
+  await page.getByPlaceholder("Input others account number").fill("half typed");
+  await page.touchscreen.tap(20, 20);
+  await expect(overlay(page, "custom")).toHaveCount(0);
   const from = await lastSeq(world);
-  await shareTab(page).getByRole("button", { name: "Start sharing" }).click();
+  await shareTab(page).getByRole("button", { name: "Start sharing" }).tap();
+  await expect(overlay(page, "custom").getByPlaceholder("Input others account number")).toHaveValue("");
   await typeAndConfirm(page, spaced);
   await expect(toast(page)).toHaveText("Share success");
   await expect(rows(page).filter({ hasText: "Spaced" })).toHaveCount(1);
