@@ -70,7 +70,8 @@ test("the owner shares with a friend, the friend sees the robot, opens it, the o
   test.setTimeout(60_000);
   await world.deleteRecord("share", "shrOwnFrnd");
   await openShareTab(page, world, "owner");
-  // The one other share's receiver closed the account: the list is empty.
+  // The one other share's receiver closed the account (del true): the list is empty.
+  expect((await world.records("share")).map((s) => s.objectId)).toContain("shrOwnClsd");
   await expect(shareTab(page).getByText("Share the fun now~")).toBeVisible();
 
   const friendContext = await secondPhone(browser, world);
