@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { DEVICE_IDS } from "../sim/seed.js";
-import { DEMO_ACCOUNTS, expect, test, type DemoRole, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, test, type DemoRole, type WorldControl } from "./fixtures.js";
 
 const { owner, friend, sharer } = DEMO_ACCOUNTS;
 
@@ -9,24 +8,16 @@ const overlay = (page: Page, name: string) => page.locator(`[data-overlay="${nam
 const shareTab = (page: Page) => page.locator('[data-route="/share"]');
 const rows = (page: Page) => shareTab(page).locator(".share-row");
 
-/** Nothing but the simulated world on 127.0.0.1 is reachable. */
-async function localOnly(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort(),
-  );
-}
-
 /** A second phone in the same world. */
 async function secondPhone(browser: Browser, world: WorldControl): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await localOnly(context);
   await world.attach(context);
   return context;
 }
 
 /** Opens the app signed in as `role` and shows the share tab by its route. */
 async function openShareTab(page: Page, world: WorldControl, role: DemoRole): Promise<void> {
-  await localOnly(page.context());
   const { sessionToken, ...user } = await world.signIn(role);
   const stored: [string, string] = [JSON.stringify(sessionToken), JSON.stringify(user)];
   await page.addInitScript(([token, record]) => {
