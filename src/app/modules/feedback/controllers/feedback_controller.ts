@@ -1,9 +1,8 @@
 import { Controller, Nav, Registry, Rx, RxList } from "@/kit";
 import { S } from "@/generated/l10n";
-import { keyValueStore } from "@/platform/key_value_store";
 import { TkFile } from "@/tk/tk_file";
 import { TkLog } from "@/tk/tk_log";
-import { User } from "@/app/models/user";
+import { storedUser } from "@/app/models/stored_user";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
@@ -11,15 +10,6 @@ import { toast } from "@/app/Widget/toast";
 export const MAX_PICTURES = 9;
 export const MAX_CONTENT = 600;
 export const FEEDBACK_TYPES = ["00", "01", "02", "03"] as const;
-
-function storedUser(): User {
-  try {
-    return User.fromJson(keyValueStore().read("user") ?? {});
-  } catch (error) {
-    TkLog.e(error);
-    return new User();
-  }
-}
 
 export class FeedbackController extends Controller {
   /** URLs of the uploaded pictures, in display order. */

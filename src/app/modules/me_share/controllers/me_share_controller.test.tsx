@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import type { FakeConnectivity } from "@/platform/connectivity";
+import type { FakeConnectivity } from "@/platform/connectivity/fake";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";

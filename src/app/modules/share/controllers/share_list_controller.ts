@@ -1,20 +1,9 @@
 import { Controller, RxList, type Disposable } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity, type ConnectionType } from "@/platform/connectivity";
-import { readMap } from "@/platform/key_value_store";
-import { TkLog } from "@/tk/tk_log";
-import { User } from "@/app/models/user";
+import type { User } from "@/app/models/user";
+import { storedUser } from "@/app/models/stored_user";
 import { toast } from "@/app/Widget/toast";
-
-/** The signed-in user from the store; an empty record when none is stored or it does not fit. */
-export function storedUser(): User {
-  try {
-    return User.fromJson(readMap("user") ?? {});
-  } catch (error) {
-    TkLog.e(error);
-    return new User();
-  }
-}
 
 /**
  * A list of shares that loads when it is shown and again when the network comes back.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import type { FakeConnectivity } from "@/platform/connectivity";
-import type { FakeSystemUi } from "@/platform/system_ui";
+import type { FakeConnectivity } from "@/platform/connectivity/fake";
+import type { FakeSystemUi } from "@/platform/system_ui/fake";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
