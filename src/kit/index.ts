@@ -3,7 +3,7 @@ export { Obx, useRx, useTracked } from "./obx";
 export { Controller, Service } from "./controller";
 export { Registry, type Type } from "./registry";
 export { Nav, installBrowserBack, type Binding, type RouteDef, type RoutePage, type StackEntry } from "./router";
-export { KitApp, useStackEntry } from "./kit_app";
+export { KitApp, NotAvailablePage, useStackEntry } from "./kit_app";
 export { Timer, nextFrame } from "./timer";
 export { localeName, type Locale } from "./locale";
 export { useFind, usePut, useOwnController } from "./hooks";

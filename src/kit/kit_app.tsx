@@ -161,15 +161,17 @@ function OverlayLayer({ entry, leaving }: LayerProps): ReactNode {
 }
 
 /** What an unknown route shows: a plain page with a way back. */
-function NotAvailablePage({ name }: { name: string }): ReactNode {
+export function NotAvailablePage({ name, back = true }: { name: string; back?: boolean }): ReactNode {
   return (
     <div className="kit-not-available">
       <p>
         <code>{name}</code> is not available yet.
       </p>
-      <button type="button" onClick={() => Nav.back()}>
-        Back
-      </button>
+      {back ? (
+        <button type="button" onClick={() => Nav.back()}>
+          Back
+        </button>
+      ) : null}
     </div>
   );
 }

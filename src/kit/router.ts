@@ -117,9 +117,12 @@ class Router {
   back(result?: unknown): void {
     const entries = this.entries();
     const top = entries[entries.length - 1];
-    if (entries.length <= 1 || !top.canPop) return;
+    if (!top?.canPop) return;
+    // The first page's guard is asked too: it may answer the back itself (the home page asks
+    // whether to leave the app), although the first page never leaves by back.
     const guard = this.backGuards.get(top.id);
     if (guard && !guard()) return;
+    if (entries.length <= 1) return;
     this.remove(top, result);
   }
 

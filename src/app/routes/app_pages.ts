@@ -18,7 +18,9 @@ export class AppPages {
 
   static get routes(): readonly RouteDef[] {
     return (AppPages.table ??= [
+      { name: "/home", load: () => import("@/app/modules/home/route").then((m) => m.route) },
       { name: "/login", binding: new LoginBinding(), page: () => createElement(LoginView) },
+      { name: "/facility", load: () => import("@/app/modules/facility/route").then((m) => m.route) },
       { name: "/share", load: () => import("@/app/modules/share/route").then((m) => m.route) },
       { name: "/me-share", load: () => import("@/app/modules/me_share/route").then((m) => m.route) },
       { name: "/register", binding: new RegisterBinding(), page: () => createElement(RegisterView) },

@@ -17,7 +17,7 @@ import { showCustomDialog } from "@/app/Widget/dialogs";
 import { agreementLink, showloginDialog } from "@/app/Widget/login_dialog";
 
 /** This phone's identifier, as the home page's single-login check reads it. */
-async function phoneIdentifier(): Promise<string> {
+export async function phoneIdentifier(): Promise<string> {
   const os = phoneOs();
   if (os !== "ios" && os !== "android") return "";
   try {

@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { HomeController } from "../controllers/home_controller";
+
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(HomeController, () => new HomeController());
+  }
+}

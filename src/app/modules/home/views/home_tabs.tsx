@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { NotAvailablePage } from "@/kit";
+import type { S } from "@/generated/l10n";
+import { IconNames } from "@/iconfont/icon_font";
+import { FacilityView } from "@/app/modules/facility/views/facility_view";
+
+export interface HomeTab {
+  label: (s: S) => string;
+  icon: IconNames;
+  /** The icon of the selected item. */
+  iconTap: IconNames;
+  page: () => ReactNode;
+}
+
+const notYet = (route: string) => () => <NotAvailablePage name={route} back={false} />;
+
+/** The four tabs, in bar order; a tab's page is built anew each time it is shown. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { label: (s) => s.device, icon: IconNames.equipment, iconTap: IconNames.equipmenttap, page: () => <FacilityView /> },
+  { label: (s) => s.photo, icon: IconNames.picture, iconTap: IconNames.picturetap, page: notYet("/album") },
+  { label: (s) => s.share, icon: IconNames.shared, iconTap: IconNames.sharedtap, page: notYet("/share") },
+  { label: (s) => s.me, icon: IconNames.me, iconTap: IconNames.metap, page: notYet("/personal") },
+];

@@ -1,0 +1,13 @@
+import { Geolocation } from "@capacitor/geolocation";
+import { statusOf, type LocationPermission, type PermissionStatus } from "./status";
+
+/** Capacitor's geolocation plugin: the phone's own permission dialog. */
+export class PhoneLocationPermission implements LocationPermission {
+  async status(): Promise<PermissionStatus> {
+    return statusOf((await Geolocation.checkPermissions()).location);
+  }
+
+  async request(): Promise<PermissionStatus> {
+    return statusOf((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
+  }
+}
