@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Nav, Registry, peek } from "@/kit";
+import { S } from "@/generated/l10n";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { DbService } from "@/app/services/db_service";
+import { loading } from "@/app/Widget/loading";
+import * as toastModule from "@/app/Widget/toast";
+import { onClientMessage, onPageMessage, onPageSharedStatus, onPageStatus } from "./device_messages";
+
+const OWN = "devOwner01";
+const WATCHED = "devSharer1";
+const page = { page: () => null };
+
+let db: DbService;
+let toasts: string[];
+
+beforeEach(() => {
+  Nav.reset();
+  Registry.reset();
+  Nav.configure(["/home", "/resetwifi", "/player", "/setting", "/personal"].map((name) => ({ name, ...page })));
+  db = Registry.put(DbService, new DbService(), { permanent: true });
+  keyValueStore.install(new MemoryStore({ facility: OWN }));
+  toasts = [];
+  vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
+  loading.hide();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const routes = () => peek(Nav.stack).map((e) => e.name);
+
+/** The stack with `route` on top of the home page, the loading overlay showing. */
+function onRoute(route: string): void {
+  void Nav.offAllNamed("/home");
+  if (route !== "/home") void Nav.toNamed(route);
+  loading.show();
+}
+
+/** The same device message as the iOS client delivers it and as the hidden page posts it. */
+const viaIos = (sender: string, message: unknown) =>
+  onClientMessage(sender, typeof message === "string" ? message : JSON.stringify(message));
+const viaAndroid = (sender: string, message: unknown) =>
+  onPageMessage(
+    JSON.stringify({ id: sender, msg: { text: typeof message === "string" ? message : JSON.stringify(message) } }),
+  );
+
+const wifi = (result: unknown, message: unknown = "WiFi OK") => ({
+  action: "WIFI_CONNECT_RESULT",
+  data: { result, message },
+});
+const resolution = (changeVideoResult: unknown) => ({
+  action: "CHANGE_RESOLUTION_RESULT",
+  data: { changeVideoResult },
+});
+
+interface Effect {
+  level?: number;
+  toasts: string[];
+  routes: string[];
+  loading: boolean;
+}
+
+describe.each([
+  ["iOS", viaIos, { ok: "修改成功", bad: "修改失败" }],
+  ["Android", viaAndroid, { ok: S.of().change_succeed, bad: S.of().change_error }],
+])("device messages on %s", (_os, deliver, wording) => {
+  it.each<[string, string, unknown, string, Effect]>([
+    // name, sender, message, route → effect
+    [
+      "battery from the own device",
+      OWN,
+      { currentLevel: 85 },
+      "/home",
+      { level: 0.85, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
+      "battery from the watched shared device",
+      WATCHED,
+      { currentLevel: 85 },
+      "/home",
+      { level: 0, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
+      "battery as a text",
+      OWN,
+      { currentLevel: "85" },
+      "/home",
+      { level: 0, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
+      "battery as null",
+      OWN,
+      { currentLevel: null },
+      "/home",
+      { level: 0, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
+      "battery nested deeper",
+      OWN,
+      { data: { currentLevel: 40 } },
+      "/home",
+      { level: 0, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
+      "Wi-Fi 200 on /resetwifi",
+      OWN,
+      wifi(200),
+      "/resetwifi",
+      { toasts: ["WiFi OK"], routes: ["/home"], loading: false },
+    ],
+    [
+      "Wi-Fi 200 elsewhere",
+      OWN,
+      wifi(200),
+      "/personal",
+      { toasts: ["WiFi OK"], routes: ["/home", "/personal"], loading: true },
+    ],
+    [
+      "Wi-Fi failure on /resetwifi",
+      OWN,
+      wifi(500),
+      "/resetwifi",
+      { toasts: [S.of().toast_network_error], routes: ["/home"], loading: false },
+    ],
+    [
+      "Wi-Fi failure elsewhere closes nothing",
+      OWN,
+      wifi(500),
+      "/personal",
+      { toasts: [S.of().toast_network_error], routes: ["/home", "/personal"], loading: false },
+    ],
+    [
+      "Wi-Fi result as a text",
+      OWN,
+      wifi("200"),
+      "/resetwifi",
+      { toasts: [], routes: ["/home", "/resetwifi"], loading: true },
+    ],
+    [
+      "Wi-Fi 200 with a message of the wrong type",
+      OWN,
+      wifi(200, 7),
+      "/resetwifi",
+      { toasts: [], routes: ["/home"], loading: false },
+    ],
+    [
+      "Wi-Fi result from another peer",
+      WATCHED,
+      wifi(200),
+      "/resetwifi",
+      { toasts: [], routes: ["/home", "/resetwifi"], loading: true },
+    ],
+    [
+      "video start failure on /player",
+      OWN,
+      { action: "START_VIDEO_RESULT" },
+      "/player",
+      { toasts: ["开启视频失败,请重试"], routes: ["/home"], loading: true },
+    ],
+    [
+      "video start failure elsewhere",
+      OWN,
+      { action: "START_VIDEO_RESULT" },
+      "/personal",
+      { toasts: ["开启视频失败,请重试"], routes: ["/home", "/personal"], loading: true },
+    ],
+    ["not JSON", OWN, "currentLevel=85", "/home", { level: 0, toasts: [], routes: ["/home"], loading: true }],
+    ["a JSON list", OWN, "[1,2]", "/home", { level: 0, toasts: [], routes: ["/home"], loading: true }],
+    [
+      "another kind",
+      OWN,
+      { action: "FEED_RESULT" },
+      "/player",
+      { toasts: [], routes: ["/home", "/player"], loading: true },
+    ],
+  ])("%s", (_name, sender, message, route, effect) => {
+    onRoute(route);
+    deliver(sender, message);
+    if (effect.level !== undefined) expect(db.currentLevel.value).toBe(effect.level);
+    expect(toasts).toEqual(effect.toasts);
+    expect(routes()).toEqual(effect.routes);
+    expect(loading.isShowing).toBe(effect.loading);
+  });
+
+  it.each<[string, string | undefined, unknown, string, "ok" | "bad" | "none"]>([
+    // name, watched device, changeVideoResult, route → toast
+    ["success on /player", WATCHED, "0", "/player", "ok"],
+    ["success on /setting", WATCHED, "0", "/setting", "ok"],
+    ["the number 0 is a failure", WATCHED, 0, "/player", "bad"],
+    ["another text is a failure", WATCHED, "1", "/setting", "bad"],
+    ["nothing on another page", WATCHED, "0", "/home", "none"],
+    ["from a peer that is not watched", "devOther", "0", "/player", "none"],
+    ["with no device watched", undefined, "0", "/player", "none"],
+  ])("resolution result: %s", (_name, watched, result, route, shown) => {
+    db.facilityId = watched;
+    onRoute(route);
+    deliver(WATCHED, resolution(result));
+    expect(toasts).toEqual(shown === "none" ? [] : [wording[shown]]);
+  });
+
+  it("without a stored device nothing but the resolution result counts", () => {
+    keyValueStore.install(new MemoryStore());
+    db.facilityId = OWN;
+    onRoute("/player");
+    deliver(OWN, { currentLevel: 50 });
+    deliver(OWN, { action: "START_VIDEO_RESULT" });
+    deliver(OWN, resolution("0"));
+    expect(db.currentLevel.value).toBe(0);
+    expect(toasts).toEqual([wording.ok]);
+    expect(routes()).toEqual(["/home", "/player"]);
+  });
+});
+
+describe("the hidden page's envelopes (Android)", () => {
+  it.each([
+    ["not JSON", "{id:"],
+    ["no text inside", JSON.stringify({ id: OWN, msg: {} })],
+    ["the text is no JSON", JSON.stringify({ id: OWN, msg: { text: "currentLevel" } })],
+    ["a sender that is no text", JSON.stringify({ id: 7, msg: { text: '{"currentLevel":5}' } })],
+    ["a list", "[]"],
+  ])("%s is dropped", (_name, payload) => {
+    onRoute("/home");
+    expect(() => onPageMessage(payload)).not.toThrow();
+    expect(db.currentLevel.value).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it("decodes the inner text once", () => {
+    const parse = vi.spyOn(JSON, "parse");
+    db.facilityId = OWN;
+    onRoute("/player");
+    viaAndroid(OWN, { currentLevel: 30, action: "CHANGE_RESOLUTION_RESULT", data: { changeVideoResult: "0" } });
+    expect(db.currentLevel.value).toBe(0.3);
+    expect(parse).toHaveBeenCalledTimes(2); // the envelope, then the device's message
+  });
+
+  it.each([
+    ["true", true],
+    ["True", false],
+    ["1", false],
+    ["", false],
+  ])("Status %j sets online to %s", (payload, online) => {
+    db.online.value = !online;
+    onPageStatus(payload);
+    expect(db.online.value).toBe(online);
+  });
+
+  it.each<[string, string, [string, boolean][]]>([
+    ["a text id", '{"id":"devA","value":true}', [["devA", true]]],
+    ["a number id is kept as text", '{"id":42,"value":false}', [["42", false]]],
+    ["a value that is no boolean", '{"id":"devA","value":"true"}', []],
+    ["an id that is no text or number", '{"id":null,"value":true}', []],
+    ["not JSON", "devA:true", []],
+  ])("SharedStatus: %s", (_name, payload, entries) => {
+    onPageSharedStatus(payload);
+    expect([...db.sharedStates.value]).toEqual(entries);
+  });
+});

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { KitApp, Nav, Registry, peek } from "@/kit";
+import { S } from "@/generated/l10n";
+import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
+import { FakeConnectivity, connectivity } from "@/platform/connectivity";
+import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
+import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
+import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
+import { DbService } from "@/app/services/db_service";
+import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
+import { HomeBinding } from "../bindings/home_binding";
+import { HomeView } from "./home_view";
+
+const os = vi.hoisted(() => ({ ios: true }));
+vi.mock("@/platform/phone_os", () => ({
+  isIos: () => os.ios,
+  isNative: () => false,
+  phoneOs: () => (os.ios ? "ios" : "android"),
+}));
+
+let db: DbService;
+let lifecycle: FakeAppLifecycle;
+
+beforeEach(() => {
+  os.ios = true;
+  Nav.reset();
+  Registry.reset();
+  Nav.configure([{ name: "/home", binding: new HomeBinding(), page: () => <HomeView /> }]);
+  db = Registry.put(DbService, new DbService(), { permanent: true });
+  keyValueStore.install(new MemoryStore({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" }));
+  deviceInfo.install(new FakeDeviceInfo(undefined, "phone-1"));
+  connectivity.install(new FakeConnectivity("wifi"));
+  lifecycle = new FakeAppLifecycle();
+  appLifecycle.install(lifecycle);
+  messagingClientFactory.install(async () => new FakeMessagingClient());
+  hiddenPageFactory.install(undefined);
+  new FakeCloud()
+    .on("GET", "/users/me", json({ objectId: "u1" }))
+    .on("GET", "/classes/facility", json({ results: [] }))
+    .on("GET", "/classes/_User/u1", json({ objectId: "u1", deviceId: "phone-1" }))
+    .on("PUT", "/classes/_User/u1", json({}))
+    .on("POST", "/token/rtmToken", json({ token: "t" }))
+    .on("GET", "/classes/share", json({ results: [] }))
+    .on("GET", "/settings", json({ banner: [] }))
+    .on("GET", "/settings/video", json(""))
+    .install();
+});
+
+afterEach(() => {
+  act(() => Nav.reset());
+  db.loginCheckTimer?.cancel();
+  db.onlineTimer?.cancel();
+  db.facilityListTimer?.cancel();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function showHome(): void {
+  render(<KitApp title="test" />);
+  act(() => void Nav.offAllNamed("/home"));
+}
+
+const bar = () => screen.getAllByRole("button").filter((b) => b.classList.contains("home-bar-item"));
+const overlays = () => peek(Nav.stack).filter((e) => e.kind !== "page").length;
+
+describe("the home page", () => {
+  it("four bar items in order; a tap shows its tab, the device tab reloads its list", async () => {
+    showHome();
+    const s = S.of();
+    expect(bar().map((b) => b.textContent)).toEqual([s.device, s.photo, s.share, s.me]);
+    expect(bar()[0].getAttribute("aria-current")).toBe("page");
+    expect(await screen.findByText(s.index_deviceList)).toBeTruthy();
+
+    fireEvent.click(bar()[3]);
+    expect(bar()[3].getAttribute("aria-current")).toBe("page");
+    expect(screen.getByText(/is not available yet/).textContent).toContain("/personal");
+    expect(screen.queryByText(s.index_deviceList)).toBeNull();
+
+    const reload = vi.spyOn(db.facilityController!, "facility");
+    fireEvent.click(bar()[0]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    fireEvent.click(bar()[0]);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it("the system back asks before leaving the app: Cancel closes the dialog, Confirm exits", async () => {
+    showHome();
+    act(() => Nav.systemBack());
+    expect(await screen.findByText("你确定要退出吗？")).toBeTruthy();
+    fireEvent.click(screen.getByText(S.of().button_cancel));
+    expect(overlays()).toBe(0);
+    expect(lifecycle.exited).toBe(0);
+
+    act(() => Nav.systemBack());
+    // A second system back closes the open dialog, as any back does.
+    act(() => Nav.systemBack());
+    expect(overlays()).toBe(0);
+
+    act(() => Nav.systemBack());
+    fireEvent.click(screen.getByText(S.of().button_OK));
+    expect(lifecycle.exited).toBe(1);
+    expect(peek(Nav.stack)[0].name).toBe("/home");
+  });
+
+  it("Android: the hidden page lies underneath the tabs and goes with the page", async () => {
+    os.ios = false;
+    const hidden = new FakeHiddenPage();
+    const disposed = vi.fn();
+    hiddenPageFactory.install((host) => {
+      expect(host.classList.contains("home-hidden-page")).toBe(true);
+      return { page: hidden, dispose: disposed };
+    });
+    showHome();
+    expect(db.webViewController).toBe(hidden);
+    expect(hidden.loaded).toBeDefined();
+    act(() => Nav.reset());
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(db.webViewController).toBeUndefined();
+  });
+
+  it("iOS: no hidden page", () => {
+    const factory = vi.fn();
+    hiddenPageFactory.install(factory);
+    showHome();
+    expect(factory).not.toHaveBeenCalled();
+    expect(document.querySelector(".home-hidden-page")).toBeNull();
+  });
+});
