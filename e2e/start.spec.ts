@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 const LOGO = 153;
 
@@ -27,14 +28,21 @@ test("the app opens on the start page and then shows the login page alone", asyn
   await expect(page.locator('[data-route="/start"]')).toHaveCount(0);
 });
 
-test("with a stored session token the start page goes to the home page alone", async ({ page }) => {
+test("with a stored session token the start page opens home, which sends an unknown session to sign in", async ({
+  page,
+  world,
+}) => {
   await page.addInitScript(() =>
     localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify("r:stored-token")),
   );
   await page.goto("/");
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
   await expect(page.locator(".kit-page")).toHaveCount(1);
+  const [me] = await world.requests({ path: "/cloud/users/me", method: "GET" });
+  expect(me.headers["x-parse-session-token"]).toBe("r:stored-token");
+  // Not the notice of another phone: this session was simply not known.
+  await expect(page.getByText("Your device is logged in remotely")).toHaveCount(0);
 });
 
 test.describe("on a phone 800 high", () => {

@@ -151,10 +151,10 @@ describe("start-up sequence", () => {
     expect(store.read("facility")).toBe(expected.facility);
   });
 
-  it("stores the fresh user record and writes the same phone id again", async () => {
+  it("stores the fresh user record without its session token and writes the same phone id again", async () => {
     cloud.on("GET", "/users/me", json({ ...USER, nickName: "Al", sessionToken: "r:s1" }));
     await openHome();
-    expect(store.read("user")).toMatchObject({ objectId: "u1", nickName: "Al" });
+    expect(store.read("user")).toEqual({ objectId: "u1", username: "alice", nickName: "Al" });
     expect(cloud.requests("PUT", "/classes/_User/u1")[0].body).toEqual({ deviceId: "phone-1" });
   });
 

@@ -109,7 +109,9 @@ export class HomeController extends Controller {
       this.toLogin(undefined);
       return;
     }
-    await keyValueStore().write("user", me.data as StoredValue);
+    // The session token lives under `sessionToken` only, never in the plain user record.
+    const { sessionToken: _token, ...user } = me.data as Record<string, StoredValue>;
+    await keyValueStore().write("user", user);
     if (this.gone) return;
     this.signedIn = undefined;
 
