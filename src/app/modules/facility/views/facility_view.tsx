@@ -38,76 +38,78 @@ export function FacilityView(): ReactNode {
   return (
     <div className="facility-tab">
       <TkList>
-        <div className="facility-header">
-          <div className="facility-band" />
+        <div className="facility-content">
+          <div className="facility-header">
+            <div className="facility-band" />
+            <Obx>
+              {() => (
+                <TkCarousel
+                  className="facility-banners"
+                  height={160}
+                  autoplay={c.autoplay.value}
+                  dots
+                  items={c.banners.value.map((url) => (
+                    <TkImage key={url} source={url} width={width - 30} height={160} quality={85} fit="cover" />
+                  ))}
+                />
+              )}
+            </Obx>
+          </div>
           <Obx>
             {() => (
-              <TkCarousel
-                className="facility-banners"
-                height={160}
-                autoplay={c.autoplay.value}
-                dots
-                items={c.banners.value.map((url) => (
-                  <TkImage key={url} source={url} width={width - 30} height={160} quality={85} fit="cover" />
-                ))}
-              />
+              <div className="facility-bind" data-bound={!c.add.value}>
+                <IconFont name={IconNames.claws} size={18} color={c.add.value ? "#CCCCCC" : "#E6650A"} />
+                <span>{c.add.value ? s.index_noBinding : s.index_binding}</span>
+              </div>
             )}
           </Obx>
+          <Obx>
+            {() =>
+              c.articles.length === 0 ? null : (
+                <TkCarousel
+                  className="facility-articles"
+                  height={98}
+                  vertical
+                  autoplay
+                  items={c.articles.value.map((article, i) => (
+                    <ArticlePage key={article.objectId ?? i} article={article} onTap={() => c.openArticle(article)} />
+                  ))}
+                />
+              )
+            }
+          </Obx>
+          <div className="facility-title">{s.index_deviceList}</div>
+          <Obx>
+            {() => {
+              const first = c.facilities.value[0];
+              if (first?.objectId) return createElement(facility, { id: first.objectId, controller: c });
+              return (
+                <div className="facility-add">
+                  <img src={dog} alt="" width={60} height={60} />
+                  <button type="button" className="facility-add-button" onClick={() => void c.addDevice()}>
+                    {s.index_addDevice}
+                  </button>
+                </div>
+              );
+            }}
+          </Obx>
+          <Obx>
+            {() =>
+              c.videoUrl.value === "" ? null : (
+                <>
+                  <div className="facility-title">{s.index_video}</div>
+                  <button type="button" className="facility-video" onClick={() => c.openTeachingVideo()}>
+                    <img src={video2} alt="" />
+                    <span className="facility-video-veil">
+                      <IconFont name={IconNames.video} size={64} />
+                    </span>
+                  </button>
+                </>
+              )
+            }
+          </Obx>
+          <div style={{ height: 20 }} />
         </div>
-        <Obx>
-          {() => (
-            <div className="facility-bind" data-bound={!c.add.value}>
-              <IconFont name={IconNames.claws} size={18} color={c.add.value ? "#CCCCCC" : "#E6650A"} />
-              <span>{c.add.value ? s.index_noBinding : s.index_binding}</span>
-            </div>
-          )}
-        </Obx>
-        <Obx>
-          {() =>
-            c.articles.length === 0 ? null : (
-              <TkCarousel
-                className="facility-articles"
-                height={98}
-                vertical
-                autoplay
-                items={c.articles.value.map((article, i) => (
-                  <ArticlePage key={article.objectId ?? i} article={article} onTap={() => c.openArticle(article)} />
-                ))}
-              />
-            )
-          }
-        </Obx>
-        <div className="facility-title">{s.index_deviceList}</div>
-        <Obx>
-          {() => {
-            const first = c.facilities.value[0];
-            if (first?.objectId) return createElement(facility, { id: first.objectId, controller: c });
-            return (
-              <div className="facility-add">
-                <img src={dog} alt="" width={60} height={60} />
-                <button type="button" className="facility-add-button" onClick={() => void c.addDevice()}>
-                  {s.index_addDevice}
-                </button>
-              </div>
-            );
-          }}
-        </Obx>
-        <Obx>
-          {() =>
-            c.videoUrl.value === "" ? null : (
-              <>
-                <div className="facility-title">{s.index_video}</div>
-                <button type="button" className="facility-video" onClick={() => c.openTeachingVideo()}>
-                  <img src={video2} alt="" />
-                  <span className="facility-video-veil">
-                    <IconFont name={IconNames.video} size={64} />
-                  </span>
-                </button>
-              </>
-            )
-          }
-        </Obx>
-        <div style={{ height: 20 }} />
       </TkList>
     </div>
   );

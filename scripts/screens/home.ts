@@ -1,0 +1,161 @@
+/**
+ * Screenshots of the home page: the device card in each state, the add card, the tabs and the
+ * exit dialog, in English and simplified Chinese, at 390 × 844 and 360 × 640, written to
+ * reports/screens/.
+ *
+ *   npx tsx scripts/screens/home.ts
+ *
+ * Serves the app with its simulated world on a free port; needs Chromium on PATH
+ * (or CHROMIUM_PATH).
+ */
+import { execSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = resolve(root, "reports/screens");
+
+const LANGUAGES = {
+  en: { type: "en", text: "English" },
+  zh: { type: "zh", text: "中文简体" },
+} as const;
+type Language = keyof typeof LANGUAGES;
+
+const SIZES = { "390x844": { width: 390, height: 844 }, "360x640": { width: 360, height: 640 } } as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
+}
+
+/** The world's control API, for one world of its own. */
+class World {
+  constructor(
+    private readonly base: string,
+    readonly id: string,
+  ) {}
+
+  static async create(base: string): Promise<World> {
+    const res = await fetch(`${base}/__sim/worlds`, { method: "POST" });
+    return new World(base, ((await res.json()) as { id: string }).id);
+  }
+
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.base}/__sim${path}`, {
+      method,
+      headers: { "x-sim-world": this.id, "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  /** A signed-in phone: a session, this phone's id on the account, and the stored records. */
+  async session(role: keyof typeof DEMO_ACCOUNTS, phoneId: string): Promise<{ token: string; user: unknown }> {
+    const session = (await this.call("POST", "/sessions", { account: DEMO_ACCOUNTS[role].username })) as {
+      sessionToken: string;
+      objectId: string;
+    };
+    await this.call("PUT", `/records/_User/${session.objectId}`, { deviceId: phoneId });
+    const { sessionToken, ...user } = session;
+    return { token: sessionToken, user };
+  }
+
+  close(): Promise<unknown> {
+    return fetch(`${this.base}/__sim/worlds/${this.id}`, { method: "DELETE" });
+  }
+}
+
+/** Opens the app signed in as `role` on the world, in `language`, and waits for the home page. */
+async function openHome(
+  browser: Browser,
+  base: string,
+  world: World,
+  role: keyof typeof DEMO_ACCOUNTS,
+  language: Language,
+  size: keyof typeof SIZES,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: SIZES[size], hasTouch: true, deviceScaleFactor: 2 });
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  await context.addCookies([{ name: "sim_world", value: world.id, url: base }]);
+  const phoneId = `screens-${role}-${language}-${size}`;
+  const { token, user } = await world.session(role, phoneId);
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([token, user, language, phoneId]) => {
+      localStorage.setItem("_capuid", phoneId as string);
+      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
+      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+      localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
+    },
+    [token, user, LANGUAGES[language], phoneId] as const,
+  );
+  await page.goto(`${base}/`);
+  await page.locator('[data-route="/home"]').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
+  console.log(`reports/screens/${name}.png`);
+}
+
+/** The device's state in the world, where the world offers it. */
+async function setDevice(world: World, fields: { online?: boolean; battery?: number }): Promise<void> {
+  await world.call("PUT", `/devices/${DEVICE_IDS.owner}`, fields);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await createServer({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    server: { port: 0, host: "127.0.0.1" },
+    logLevel: "error",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
+  try {
+    for (const language of (process.env.LANGS?.split(",") ?? Object.keys(LANGUAGES)) as Language[]) {
+      for (const size of (process.env.SIZES?.split(",") ?? Object.keys(SIZES)) as (keyof typeof SIZES)[]) {
+        const world = await World.create(base);
+        try {
+          await setDevice(world, { online: false });
+          const page = await openHome(browser, base, world, "owner", language, size);
+          await shoot(page, `home_offline_${language}_${size}`);
+          for (const battery of [100, 57, 8]) {
+            await setDevice(world, { online: true, battery });
+            await page.waitForTimeout(6500);
+            await shoot(page, `home_online_${battery}_${language}_${size}`);
+          }
+          await page.locator(".home-bar-item").nth(3).tap();
+          await page.waitForTimeout(300);
+          await shoot(page, `home_me_tab_${language}_${size}`);
+          await page.goBack();
+          await page.waitForTimeout(400);
+          await shoot(page, `home_exit_dialog_${language}_${size}`);
+          await page.context().close();
+
+          const friend = await openHome(browser, base, world, "friend", language, size);
+          await shoot(friend, `home_add_card_${language}_${size}`);
+          await friend.context().close();
+        } finally {
+          await world.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
