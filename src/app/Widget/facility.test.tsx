@@ -6,7 +6,7 @@ import { S } from "@/generated/l10n";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { FakeSystemUi, systemUi } from "@/platform/system_ui";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "./loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "./toast";
 import { CardTap, facility } from "./facility";
 import { batteryBar, batteryPercent } from "./facility_battery";

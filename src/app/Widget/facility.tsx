@@ -7,10 +7,10 @@ import { systemUi } from "@/platform/system_ui";
 import { cssColor, TkColor } from "@/tk/tk_color";
 import { TkHelper } from "@/tk/tk_helper";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "./loading";
+import { loading } from "@/app/services/loading";
 import { toast } from "./toast";
 import { batteryBar, batteryPercent } from "./facility_battery";
-import picture from "../../../assets/image/video.svg";
+import picture from "@assets/image/video.svg";
 import "./facility.css";
 
 /** What the card needs of the device tab: the banner carousel's switch. */

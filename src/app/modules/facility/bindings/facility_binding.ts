@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { FacilityController } from "../controllers/facility_controller";
+import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
 
 export class FacilityBinding implements Binding {
   dependencies(): void {

@@ -9,7 +9,7 @@ import { FakeMessagingClient } from "@/platform/messaging_client";
 import { DbService } from "@/app/services/db_service";
 import { Facility } from "@/app/models/facility";
 import * as toastModule from "@/app/Widget/toast";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { FacilityController } from "./facility_controller";
 
 vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));
@@ -50,8 +50,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -100,7 +98,7 @@ describe("loading the tab", () => {
   });
 
   it("no device: the add card, the stored device removed, the current device kept", async () => {
-    store.write("facility", "devOld");
+    void store.write("facility", "devOld");
     db.facilityId = "devOld";
     cloud.on("GET", "/classes/facility", json({ results: [] }));
     const c = await openTab();
@@ -122,7 +120,7 @@ describe("loading the tab", () => {
     ["no results list", json({ code: 1 })],
   ])("device list with %s: both lists empty, add and the store kept", async (_name, reply) => {
     db.facilities = [new Facility({ objectId: "devOld" })];
-    store.write("facility", "devOld");
+    void store.write("facility", "devOld");
     cloud.on("GET", "/classes/facility", reply);
     const c = await openTab();
     expect(c.facilities.value).toEqual([]);

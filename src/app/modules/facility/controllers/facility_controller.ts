@@ -1,4 +1,4 @@
-import { Controller, Nav, Registry, Rx, RxList } from "@/kit";
+import { Controller, Nav, Registry, Rx, RxList, type Disposable } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity, type ConnectionType } from "@/platform/connectivity";
 import { keyValueStore, readMap, readText } from "@/platform/key_value_store";
@@ -6,7 +6,7 @@ import { locationPermission } from "@/platform/location_permission";
 import { TkLog } from "@/tk/tk_log";
 import { Article } from "@/app/models/article";
 import { Facility } from "@/app/models/facility";
-import { parseRecord, parseResults } from "@/app/models/parse_record";
+import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { Settings } from "@/app/models/settings";
 import { User } from "@/app/models/user";
 import { Public } from "@/app/public/public";
@@ -35,7 +35,7 @@ export class FacilityController extends Controller {
   readonly autoplay = new Rx(true);
   /** This tab's own connectivity flag. */
   network = true;
-  subscription: (() => void) | undefined = undefined;
+  subscription: Disposable | undefined = undefined;
   readonly articles = new RxList<Article>();
   /** True when the last device-list answer held no device. */
   readonly add = new Rx(false);
@@ -45,7 +45,6 @@ export class FacilityController extends Controller {
   /** "" means there is no teaching video. */
   readonly videoUrl = new Rx("");
 
-  private readonly releases: (() => void)[] = [];
   // Each list load counts its requests; only the answer to the latest one is used.
   private articleRequest = 0;
   private bannerRequest = 0;
@@ -60,11 +59,6 @@ export class FacilityController extends Controller {
     return Registry.find(DbService);
   }
 
-  private hold(release: () => void): void {
-    if (this.isClosed) release();
-    else this.releases.push(release);
-  }
-
   override async onInit(): Promise<void> {
     let state: ConnectionType;
     try {
@@ -74,8 +68,7 @@ export class FacilityController extends Controller {
     }
     if (this.isClosed) return;
     this.network = state !== "none";
-    this.subscription = connectivity().onChange((type) => void this.connectivityChanged(type));
-    this.hold(() => this.subscription?.());
+    this.subscription = this.own(connectivity().onChange((type) => void this.connectivityChanged(type)));
     this.loadContent();
     super.onInit();
   }
@@ -83,17 +76,14 @@ export class FacilityController extends Controller {
   override async onReady(): Promise<void> {
     await this.facility();
     if (this.isClosed) return;
-    this.hold(
+    // Removed when the tab's controller closes, so a later home page does not hear it twice.
+    this.own(
       keyValueStore().listen("lanType", (value) => {
         TkLog.d(value);
         if (withArticles(value)) void this.article();
         else this.clearArticles();
       }),
     );
-  }
-
-  override onClose(): void {
-    for (const release of this.releases.splice(0).reverse()) release();
   }
 
   private loadContent(): void {
@@ -158,7 +148,7 @@ export class FacilityController extends Controller {
     const answer = await new request().get("/settings");
     if (this.isClosed || ticket !== this.bannerRequest) return;
     const settings = answer === undefined ? undefined : parseRecord(Settings.fromJson, answer.data);
-    this.banners.assignAll((settings?.banner ?? []).filter((b): b is string => typeof b === "string"));
+    this.banners.assignAll((settings?.banner ?? []).filter((b: unknown): b is string => typeof b === "string"));
   }
 
   async getVideo(): Promise<void> {

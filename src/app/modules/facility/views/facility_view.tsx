@@ -9,9 +9,9 @@ import { useScreenWidth } from "@/tk/tk_screen";
 import type { Article } from "@/app/models/article";
 import { DbService } from "@/app/services/db_service";
 import { facility } from "@/app/Widget/facility";
-import { FacilityController } from "../controllers/facility_controller";
-import dog from "../../../../../assets/image/dog.svg";
-import video2 from "../../../../../assets/image/video2.svg";
+import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
+import dog from "@assets/image/dog.svg";
+import video2 from "@assets/image/video2.svg";
 import "./facility_view.css";
 
 function ArticlePage({ article, onTap }: { article: Article; onTap: () => void }): ReactNode {

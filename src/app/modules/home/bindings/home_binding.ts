@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { HomeController } from "../controllers/home_controller";
+import { HomeController } from "@/app/modules/home/controllers/home_controller";
 
 export class HomeBinding implements Binding {
   dependencies(): void {

@@ -3,7 +3,7 @@ import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
 import { onClientMessage, onPageMessage, onPageSharedStatus, onPageStatus } from "./device_messages";
 

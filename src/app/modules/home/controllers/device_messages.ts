@@ -3,7 +3,7 @@ import { S } from "@/generated/l10n";
 import { readText } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 
 // What the device tells the app, told apart by a word anywhere in the message text. A message

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "@/kit";
+import { Nav, Registry, Timer, peek } from "@/kit";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
 import { FakeHiddenPage } from "@/platform/hidden_page";
@@ -7,9 +7,9 @@ import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { FakeSystemUi, systemUi } from "@/platform/system_ui";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
-import { HomeBinding } from "../bindings/home_binding";
+import { loading } from "@/app/services/loading";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { HomeController } from "./home_controller";
 
 const os = vi.hoisted(() => ({ ios: true }));
@@ -74,10 +74,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  db.onlineTimer?.cancel();
-  db.loginCheckTimer?.cancel();
-  db.facilityListTimer?.cancel();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -170,10 +166,10 @@ describe("start-up sequence", () => {
 
   it("another phone's id found while /player is shown: the polls stop and sign-in opens with true", async () => {
     accountPhone = "phone-2";
-    const poll = { cancel: vi.fn(), isActive: true, tick: 0 };
-    db.onlineTimer = poll as never;
+    const poll = Timer.periodic(5_000, () => {});
+    db.onlineTimer = poll;
     await openHome();
-    expect(poll.cancel).toHaveBeenCalled();
+    expect(poll.isActive).toBe(false);
     expect(routes()).toEqual(["/login"]);
   });
 
@@ -247,13 +243,15 @@ describe("the single-login check", () => {
 
   it("a log-out in the first 10 s leaves no check behind to sign out the next account", async () => {
     await openHome();
+    const check = db.loginCheckTimer;
     void Nav.offAllNamed("/login");
     // Another account signs in on this phone; the old check must not judge it.
     accountPhone = "phone-2";
     await vi.advanceTimersByTimeAsync(30_000);
     expect(cloud.requests("GET", "/classes/_User/u1")).toHaveLength(1);
     expect(store.read("sessionToken")).toBe("r:s1");
-    expect(db.loginCheckTimer?.isActive).toBe(false);
+    expect(check?.isActive).toBe(false);
+    expect(db.loginCheckTimer).toBeUndefined();
   });
 });
 
@@ -372,7 +370,7 @@ describe("iOS messaging set-up", () => {
       .on("GET", "/users/me", json({ objectId: "u2", username: "bob" }))
       .on("GET", "/classes/_User/u2", json({ objectId: "u2", deviceId: "phone-1" }))
       .on("PUT", "/classes/_User/u2", json({}));
-    store.write("user", { objectId: "u2", username: "bob" });
+    void store.write("user", { objectId: "u2", username: "bob" });
     await openHome();
     expect(clients).toHaveLength(2);
     const [first, second] = clients;

@@ -1,4 +1,4 @@
-import { Controller, Nav, Registry, Rx, Timer, ever } from "@/kit";
+import { Controller, DisposableHolder, Nav, Registry, Rx, Timer, ever, type Disposable } from "@/kit";
 import { settings } from "@/config";
 import { connectivity } from "@/platform/connectivity";
 import { hiddenPageFactory, type HiddenPageController } from "@/platform/hidden_page";
@@ -9,7 +9,7 @@ import { systemUi } from "@/platform/system_ui";
 import { TkHelper } from "@/tk/tk_helper";
 import { TkLog } from "@/tk/tk_log";
 import { Facility } from "@/app/models/facility";
-import { parseRecord, parseResults } from "@/app/models/parse_record";
+import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { ShareUser } from "@/app/models/share_user";
 import { User } from "@/app/models/user";
 import { Commands } from "@/app/public/commands";
@@ -26,9 +26,6 @@ const SHARED_POLL_MS = 5_000;
 const RENEWAL_MS = 3_600_000;
 const PAGE_LOGIN_WAIT_MS = 2_000;
 
-/** The way to stop something this controller started. */
-type Release = () => void;
-
 /**
  * The page a signed-in user lives on: the four tabs, the single-login check and the messaging
  * channel to the device. Everything it starts (timers, workers, listeners) it stops when it
@@ -37,8 +34,8 @@ type Release = () => void;
 export class HomeController extends Controller {
   /** The selected tab, 0 to 3; the bar and the page shown follow it together. */
   readonly currentIndex = new Rx(0);
-  /** Stops the connectivity listener. */
-  subscription: Release | undefined = undefined;
+  /** The connectivity listener. */
+  subscription: Disposable | undefined = undefined;
   /** The first device of the user's device list. */
   facility: Facility | undefined = undefined;
   /** Ids of the devices shared with the user. */
@@ -46,11 +43,12 @@ export class HomeController extends Controller {
 
   private signedIn: User | undefined = undefined;
   private phoneId = "";
-  private readonly releases: Release[] = [];
-  /** At most one of each runs; a new one stops the one before. */
+  /** At most one of each runs; a new one stops the one before, and closing stops both. */
+  private readonly refresh = this.own(new DisposableHolder<Timer>());
+  private readonly renewal = this.own(new DisposableHolder<Timer>());
+  /** The timers this page recorded in `DbService`, which holds them. */
   private loginCheck: Timer | undefined = undefined;
-  private refresh: Timer | undefined = undefined;
-  private renewal: Timer | undefined = undefined;
+  private sharedPoll: Timer | undefined = undefined;
 
   private get db(): DbService {
     return Registry.find(DbService);
@@ -78,11 +76,6 @@ export class HomeController extends Controller {
     return this.isClosed || Nav.currentRoute === "/login";
   }
 
-  private hold(release: Release): void {
-    if (this.isClosed) release();
-    else this.releases.push(release);
-  }
-
   override async onInit(): Promise<void> {
     const db = this.db;
     let state: string;
@@ -94,10 +87,11 @@ export class HomeController extends Controller {
     if (this.isClosed) return;
     // The listener stops with this page, so the flag is read afresh here.
     db.networkOk = state !== "none";
-    this.subscription = connectivity().onChange((type) => {
-      this.db.networkOk = type !== "none";
-    });
-    this.hold(() => this.subscription?.());
+    this.subscription = this.own(
+      connectivity().onChange((type) => {
+        this.db.networkOk = type !== "none";
+      }),
+    );
     super.onInit();
   }
 
@@ -139,10 +133,10 @@ export class HomeController extends Controller {
     db.facilityListTimer?.cancel();
     if (db.webViewController) void db.webViewController.clearCache().catch(() => {});
     if (db.client) void db.client.logout().catch(() => {});
+    // A log-out within the first 10 s must not leave a check that later judges another account.
+    if (this.loginCheck && db.loginCheckTimer === this.loginCheck) db.stopLoginCheck();
     this.loginCheck?.cancel();
-    this.refresh?.cancel();
-    this.renewal?.cancel();
-    for (const release of this.releases.splice(0).reverse()) release();
+    this.sharedPoll?.cancel();
   }
 
   private get userId(): string {
@@ -167,13 +161,10 @@ export class HomeController extends Controller {
 
   /** The 10 s check that this phone is still the account's phone. */
   private startLoginCheck(): void {
-    const db = this.db;
-    db.loginCheckTimer?.cancel();
-    this.loginCheck?.cancel();
     const timer = Timer.periodic(LOGIN_CHECK_MS, () => void this.checkLogin(timer));
     this.loginCheck = timer;
-    // Recorded at once: a log-out in the first 10 s must be able to stop it.
-    db.loginCheckTimer = timer;
+    // Recorded at once (the earlier one stops): a log-out in the first 10 s must be able to stop it.
+    this.db.loginCheckTimer = timer;
   }
 
   private async checkLogin(timer: Timer): Promise<void> {
@@ -263,14 +254,13 @@ export class HomeController extends Controller {
     if (this.gone) return;
 
     // Installed after the first answer, so start-up sends one battery query only.
-    const worker = ever(db.online, (online) => {
-      if (online) this.battery();
-    });
-    this.hold(() => worker.dispose());
-
-    this.refresh?.cancel();
+    this.own(
+      ever(db.online, (online) => {
+        if (online) this.battery();
+      }),
+    );
     const refresh = Timer.periodic(REFRESH_MS, () => void this.refreshOnline(refresh));
-    this.refresh = refresh;
+    this.refresh.value = refresh;
 
     new Public().facility();
   }
@@ -289,12 +279,12 @@ export class HomeController extends Controller {
 
   /** iOS: device messages through the client's callback. */
   history(client: MessagingClient): void {
-    this.hold(client.onMessageFromPeer((peerId, text) => onClientMessage(peerId, text)));
+    this.own(client.onMessageFromPeer((peerId, text) => onClientMessage(peerId, text)));
   }
 
   /** iOS: the client's token is renewed whenever the service says it runs out. */
   private renewOnExpiry(client: MessagingClient): void {
-    this.hold(
+    this.own(
       client.onTokenExpiring(() => {
         void (async () => {
           const token = await this.messagingToken();
@@ -324,13 +314,13 @@ export class HomeController extends Controller {
     if (!(await this.getShareList()) || this.gone) return;
     const db = this.db;
     db.sharedIds = this.sharedIds;
-    db.facilityListTimer?.cancel();
     const timer = Timer.periodic(SHARED_POLL_MS, () => {
       const current = this.db;
       current.facilityListTimer = timer;
       void this.pollShared(current, timer);
     });
-    // Recorded at once, so closing this page within the first 5 s stops it as well.
+    this.sharedPoll = timer;
+    // Recorded at once (the earlier one stops), so closing this page within the first 5 s stops it too.
     db.facilityListTimer = timer;
   }
 
@@ -403,9 +393,8 @@ export class HomeController extends Controller {
       evaluate(PageCalls.isOnline());
     }
     // One renewal per page: a reload replaces the one before.
-    this.renewal?.cancel();
     const renewal = Timer.periodic(RENEWAL_MS, () => void this.renewPageToken(renewal));
-    this.renewal = renewal;
+    this.renewal.value = renewal;
     if (!(await this.getShareList()) || this.gone) return;
     this.db.sharedIds = this.sharedIds;
     void new Public().sharedOnline();

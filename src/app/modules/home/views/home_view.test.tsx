@@ -9,8 +9,8 @@ import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { DbService } from "@/app/services/db_service";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
-import { HomeBinding } from "../bindings/home_binding";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { HomeView } from "./home_view";
 
 const os = vi.hoisted(() => ({ ios: true }));
@@ -49,10 +49,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Nav.reset());
-  db.loginCheckTimer?.cancel();
-  db.onlineTimer?.cancel();
-  db.facilityListTimer?.cancel();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -5,7 +5,7 @@ import { IconFont } from "@/iconfont/icon_font";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { hiddenPageFactory } from "@/platform/hidden_page";
 import { showCustomDialog } from "@/app/Widget/dialogs";
-import { HomeController } from "../controllers/home_controller";
+import { HomeController } from "@/app/modules/home/controllers/home_controller";
 import { HOME_TABS } from "./home_tabs";
 import "./home_view.css";
 
