@@ -8,16 +8,9 @@
  * Serves the app with its simulated world on a free port; needs Chromium on PATH
  * (or CHROMIUM_PATH).
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { shoot, withScreens } from "./screens_support.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
 
 const LANGUAGES = {
   en: { type: "en", text: "English" },
@@ -26,11 +19,6 @@ const LANGUAGES = {
 type Language = keyof typeof LANGUAGES;
 
 const SIZES = { "390x844": { width: 390, height: 844 }, "360x640": { width: 360, height: 640 } } as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
 
 /** The world's control API, for one world of its own. */
 class World {
@@ -101,29 +89,13 @@ async function openHome(
   return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
-}
-
 /** The device's state in the world, where the world offers it. */
 async function setDevice(world: World, fields: { online?: boolean; battery?: number }): Promise<void> {
   await world.call("PUT", `/devices/${DEVICE_IDS.owner}`, fields);
 }
 
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
-  try {
+  await withScreens(async (base: string, browser: Browser) => {
     for (const language of (process.env.LANGS?.split(",") ?? Object.keys(LANGUAGES)) as Language[]) {
       for (const size of (process.env.SIZES?.split(",") ?? Object.keys(SIZES)) as (keyof typeof SIZES)[]) {
         const world = await World.create(base);
@@ -152,10 +124,7 @@ async function main(): Promise<void> {
         }
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

@@ -8,15 +8,8 @@
  * Serves the app with its simulated world on a free port; needs Chromium on PATH
  * (or CHROMIUM_PATH).
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Page } from "playwright-core";
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, process.env.SCREENS_DIR ?? "reports/screens");
+import type { Browser, Page } from "playwright-core";
+import { shoot, withScreens } from "./screens_support.js";
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -29,11 +22,6 @@ const LANGUAGES = {
   en: { type: "en", text: "English" },
   zh: { type: "zh", text: "中文简体" },
 } as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
 
 /** Opens the app as a signed-out phone with the given language, agreed or not. */
 async function openLogin(page: Page, base: string, language: keyof typeof LANGUAGES, agreed: boolean): Promise<void> {
@@ -64,24 +52,8 @@ async function scrollToEnd(page: Page, route: string): Promise<boolean> {
   return moved;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(resolve(outDir, `${name}.png`));
-}
-
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
-  try {
+  await withScreens(async (base: string, browser: Browser) => {
     for (const viewport of VIEWPORTS)
       for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
         const size = viewport.width === 390 ? "" : `_${viewport.width}x${viewport.height}`;
@@ -119,10 +91,7 @@ async function main(): Promise<void> {
         await shoot(page, `forget_${language}${size}`);
         await context.close();
       }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

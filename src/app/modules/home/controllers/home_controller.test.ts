@@ -9,15 +9,11 @@ import { FakeSystemUi, systemUi } from "@/platform/system_ui";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { os } from "@/test_support/phone_os_fake";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { HomeController } from "./home_controller";
 
-const os = vi.hoisted(() => ({ ios: true }));
-vi.mock("@/platform/phone_os", () => ({
-  isIos: () => os.ios,
-  isNative: () => false,
-  phoneOs: () => (os.ios ? "ios" : "android"),
-}));
+vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
 
 const USER = { objectId: "u1", username: "alice" };
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };

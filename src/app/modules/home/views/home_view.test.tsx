@@ -10,15 +10,11 @@ import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { DbService } from "@/app/services/db_service";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { os } from "@/test_support/phone_os_fake";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { HomeView } from "./home_view";
 
-const os = vi.hoisted(() => ({ ios: true }));
-vi.mock("@/platform/phone_os", () => ({
-  isIos: () => os.ios,
-  isNative: () => false,
-  phoneOs: () => (os.ios ? "ios" : "android"),
-}));
+vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
 
 let db: DbService;
 let lifecycle: FakeAppLifecycle;
