@@ -1,0 +1,115 @@
+// Prints how long a change of the device's state in the simulated world takes to show on the
+// home page's device card: the device going online or offline, and its battery level changing
+// (median over several runs). On the iOS path the online state is polled every 5 s, so the
+// online figures are poll-bound.
+// Run: npx tsx scripts/bench/card_state.ts   (builds the app first; RUNS=n for more runs)
+import { execSync, spawn } from "node:child_process";
+import { waitFor } from "./bench_support.js";
+import { chromium, type Page } from "playwright-core";
+import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const WAIT_MS = 15_000;
+const port = 4392;
+const base = `http://127.0.0.1:${port}`;
+const root = new URL("../..", import.meta.url).pathname;
+
+async function control(world: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__sim${path}`, {
+    method,
+    headers: { "x-sim-world": world, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Milliseconds from `change` until the card's status row satisfies `shown`, or undefined. */
+async function timeTo(page: Page, change: () => Promise<unknown>, shown: string): Promise<number | undefined> {
+  const start = Date.now();
+  await change();
+  try {
+    await page.waitForFunction(shown, undefined, { timeout: WAIT_MS, polling: 20 });
+    return Date.now() - start;
+  } catch {
+    return undefined;
+  }
+}
+
+function report(name: string, times: (number | undefined)[]): void {
+  const seen = times.filter((t): t is number => t !== undefined).sort((a, b) => a - b);
+  const missed = times.length - seen.length;
+  if (seen.length === 0) {
+    console.log(`${name}: not seen within ${WAIT_MS} ms in any of ${times.length} runs`);
+    return;
+  }
+  const median = seen[Math.floor(seen.length / 2)];
+  console.log(
+    `${name}: median ${median} ms over ${seen.length} runs (min ${seen[0]}, max ${seen[seen.length - 1]})` +
+      (missed ? `; ${missed} run(s) not seen within ${WAIT_MS} ms` : ""),
+  );
+}
+
+execSync("npx vite build --logLevel error", { cwd: root, stdio: "inherit" });
+const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+  cwd: root,
+  stdio: "ignore",
+  detached: true,
+});
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
+
+try {
+  await waitFor(`${base}/`);
+  const world = ((await (await fetch(`${base}/__sim/worlds`, { method: "POST" })).json()) as { id: string }).id;
+  const device = `/devices/${DEVICE_IDS.owner}`;
+  const phoneId = "bench-phone";
+  const session = (await control(world, "POST", "/sessions", { account: DEMO_ACCOUNTS.owner.username })) as {
+    sessionToken: string;
+    objectId: string;
+  };
+  await control(world, "PUT", `/records/_User/${session.objectId}`, { deviceId: phoneId });
+  const { sessionToken, ...user } = session;
+
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  await context.addCookies([{ name: "sim_world", value: world, url: base }]);
+  await context.addInitScript(
+    ([token, user, phoneId]) => {
+      localStorage.setItem("_capuid", phoneId as string);
+      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
+      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+    },
+    [sessionToken, user, phoneId] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-route="/home"] .facility-status', { timeout: 20_000 });
+
+  const status = `document.querySelector('[data-route="/home"] .facility-status')`;
+  const online = `${status}?.dataset.online === "true"`;
+  const offline = `${status}?.dataset.online === "false"`;
+  const percent = (n: number) => `${status}?.querySelector(".facility-percent")?.textContent === "${n}%"`;
+
+  const toOnline: (number | undefined)[] = [];
+  const toOffline: (number | undefined)[] = [];
+  const battery: (number | undefined)[] = [];
+  // Start from a known state: offline, seen as offline.
+  await timeTo(page, () => control(world, "PUT", device, { online: false }), offline);
+  for (let i = 0; i < RUNS; i++) {
+    toOnline.push(await timeTo(page, () => control(world, "PUT", device, { online: true }), online));
+    const level = 40 + i;
+    battery.push(await timeTo(page, () => control(world, "PUT", device, { battery: level }), percent(level)));
+    toOffline.push(await timeTo(page, () => control(world, "PUT", device, { online: false }), offline));
+  }
+  await browser.close();
+  await fetch(`${base}/__sim/worlds/${world}`, { method: "DELETE" });
+
+  report("device online → card shows On_line", toOnline);
+  report("device offline → card shows Off_line", toOffline);
+  report("battery change → card shows the new percentage", battery);
+} finally {
+  process.kill(-server.pid!);
+}
