@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, Timer, peek } from "@/kit";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
-import { FakeHiddenPage } from "@/platform/hidden_page";
+import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { FakeSystemUi, systemUi } from "@/platform/system_ui";
@@ -321,9 +321,12 @@ describe("iOS messaging set-up", () => {
   it("renews the client's token when the service says it runs out", async () => {
     await openHome();
     cloud.on("POST", "/token/rtmToken", json({ code: 0, token: "rtm-2" }));
-    client.expireToken();
+    client.expire("willExpire");
     await vi.advanceTimersByTimeAsync(10);
-    expect(client.renewals).toEqual(["rtm-2"]);
+    cloud.on("POST", "/token/rtmToken", json({ code: 0, token: "rtm-3" }));
+    client.expire("expired");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(client.renewals).toEqual(["rtm-2", "rtm-3"]);
   });
 
   it("the shared devices are polled every 5 s into sharedStates", async () => {
@@ -348,7 +351,12 @@ describe("iOS messaging set-up", () => {
     void Nav.offAllNamed("/login");
     expect(c.isClosed).toBe(true);
     expect(old.session).toBeUndefined();
-    expect(old.listenerCount).toBe(0);
+    // Its message and token listeners are gone with it.
+    old.deliver("devOwner01", '{"currentLevel":12}');
+    old.expire("expired");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(db.currentLevel.value).toBe(0);
+    expect(old.renewals).toEqual([]);
     expect(db.facilityListTimer?.isActive).toBe(false);
     const queries = old.queries.length;
     db.onlineTimer?.cancel();
@@ -388,18 +396,25 @@ describe("iOS messaging set-up", () => {
   });
 });
 
+it("iOS makes no hidden page", async () => {
+  const factory = vi.fn();
+  hiddenPageFactory.install(factory);
+  await openHome();
+  expect(factory).not.toHaveBeenCalled();
+  expect(db.webViewController).toBeUndefined();
+});
+
 describe("Android start-up through the hidden page", () => {
   let hidden: FakeHiddenPage;
 
   beforeEach(() => {
     os.ios = false;
     hidden = new FakeHiddenPage();
+    hiddenPageFactory.install(async () => hidden);
   });
 
   async function loadPage(): Promise<HomeController> {
     const c = await openHome();
-    c.attachPage(hidden);
-    await vi.advanceTimersByTimeAsync(0);
     hidden.finishLoading();
     await vi.advanceTimersByTimeAsync(2_100);
     return c;
@@ -453,13 +468,14 @@ describe("Android start-up through the hidden page", () => {
     expect(hidden.evaluated.filter((t) => t.startsWith("renewToken"))).toEqual(['renewToken("rtm-new")']);
     void Nav.offAllNamed("/login");
     expect(hidden.cacheClears).toBe(2);
+    expect(hidden.closed).toBe(true);
+    expect(db.webViewController).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(hidden.evaluated.filter((t) => t.startsWith("renewToken"))).toHaveLength(1);
   });
 
   it("a page closed during the 2 s wait does nothing more", async () => {
-    const c = await openHome();
-    c.attachPage(hidden);
+    await openHome();
     hidden.finishLoading();
     await vi.advanceTimersByTimeAsync(500);
     void Nav.offAllNamed("/login");

@@ -1,4 +1,4 @@
-import { Controller, DisposableHolder, Nav, Registry, Rx, Timer, ever, type Disposable } from "@/kit";
+import { Controller, DisposableHolder, Nav, Registry, Rx, Timer, ever, toDisposable, type Disposable } from "@/kit";
 import { settings } from "@/config";
 import { connectivity } from "@/platform/connectivity";
 import { hiddenPageFactory, type HiddenPageController } from "@/platform/hidden_page";
@@ -78,6 +78,8 @@ export class HomeController extends Controller {
 
   override async onInit(): Promise<void> {
     const db = this.db;
+    // Android: the messaging page is made with the home page and signs itself in once loaded.
+    if (!isIos()) void this.openHiddenPage();
     let state: string;
     try {
       state = await connectivity().current();
@@ -285,7 +287,7 @@ export class HomeController extends Controller {
   /** iOS: the client's token is renewed whenever the service says it runs out. */
   private renewOnExpiry(client: MessagingClient): void {
     this.own(
-      client.onTokenExpiring(() => {
+      client.onTokenExpiry(() => {
         void (async () => {
           const token = await this.messagingToken();
           if (this.isClosed || !token) return;
@@ -338,9 +340,25 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Android: the messaging client lives in a hidden page underneath the tabs. */
-  get usesHiddenPage(): boolean {
-    return !isIos() && hiddenPageFactory() !== undefined;
+  /** Android: makes the hidden page, which lives as long as this home page. */
+  private async openHiddenPage(): Promise<void> {
+    const factory = hiddenPageFactory();
+    if (!factory) return;
+    let page: HiddenPageController;
+    try {
+      page = await factory();
+    } catch (error) {
+      TkLog.e(error);
+      return;
+    }
+    this.own(
+      toDisposable(() => {
+        const db = this.db;
+        if (db.webViewController === page) db.webViewController = undefined;
+        void page.close().catch(() => {});
+      }, "hidden messaging page"),
+    );
+    if (!this.isClosed) this.attachPage(page);
   }
 
   /** Android: the hidden page was made; it reports through its three channels. */
@@ -359,12 +377,6 @@ export class HomeController extends Controller {
         onPageFinished: () => void this.pageStarted(page),
       })
       .catch((error: unknown) => TkLog.e(error));
-  }
-
-  /** The hidden page is gone with its element; nothing is evaluated in it any more. */
-  detachPage(page: HiddenPageController): void {
-    const db = this.db;
-    if (db.webViewController === page) db.webViewController = undefined;
   }
 
   message(payload: string): void {

@@ -5,7 +5,6 @@ import { S } from "@/generated/l10n";
 import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { FakeConnectivity, connectivity } from "@/platform/connectivity";
 import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
-import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { DbService } from "@/app/services/db_service";
@@ -31,7 +30,6 @@ beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
   appLifecycle.install(lifecycle);
   messagingClientFactory.install(async () => new FakeMessagingClient());
-  hiddenPageFactory.install(undefined);
   new FakeCloud()
     .on("GET", "/users/me", json({ objectId: "u1" }))
     .on("GET", "/classes/facility", json({ results: [] }))
@@ -94,29 +92,5 @@ describe("the home page", () => {
     fireEvent.click(screen.getByText(S.of().button_OK));
     expect(lifecycle.exited).toBe(1);
     expect(peek(Nav.stack)[0].name).toBe("/home");
-  });
-
-  it("Android: the hidden page lies underneath the tabs and goes with the page", async () => {
-    os.ios = false;
-    const hidden = new FakeHiddenPage();
-    const disposed = vi.fn();
-    hiddenPageFactory.install((host) => {
-      expect(host.classList.contains("home-hidden-page")).toBe(true);
-      return { page: hidden, dispose: disposed };
-    });
-    showHome();
-    expect(db.webViewController).toBe(hidden);
-    expect(hidden.loaded).toBeDefined();
-    act(() => Nav.reset());
-    expect(disposed).toHaveBeenCalledTimes(1);
-    expect(db.webViewController).toBeUndefined();
-  });
-
-  it("iOS: no hidden page", () => {
-    const factory = vi.fn();
-    hiddenPageFactory.install(factory);
-    showHome();
-    expect(factory).not.toHaveBeenCalled();
-    expect(document.querySelector(".home-hidden-page")).toBeNull();
   });
 });

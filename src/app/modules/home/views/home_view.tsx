@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Nav, Obx, useFind, useStackEntry } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont } from "@/iconfont/icon_font";
 import { appLifecycle } from "@/platform/app_lifecycle";
-import { hiddenPageFactory } from "@/platform/hidden_page";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { HomeController } from "@/app/modules/home/controllers/home_controller";
 import { HOME_TABS } from "./home_tabs";
@@ -15,22 +14,6 @@ const OTHER = "#CCCCCC";
 /** The system back never leaves the home page: it asks whether to leave the app. */
 function confirmExit(): void {
   showCustomDialog("你确定要退出吗？", () => appLifecycle().exit());
-}
-
-/** Android: the messaging page, one unit high, never seen. */
-function HiddenPageBox({ controller }: { controller: HomeController }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const factory = hiddenPageFactory();
-    if (!factory || !host.current) return;
-    const made = factory(host.current);
-    controller.attachPage(made.page);
-    return () => {
-      controller.detachPage(made.page);
-      made.dispose();
-    };
-  }, [controller]);
-  return <div ref={host} className="home-hidden-page" aria-hidden />;
 }
 
 function BottomBar({ controller }: { controller: HomeController }): ReactNode {
@@ -70,7 +53,6 @@ export function HomeView(): ReactNode {
   useEffect(() => (entry ? Nav.onSystemBack(entry, confirmExit) : undefined), [entry]);
   return (
     <div className="home-page">
-      {c.usesHiddenPage ? <HiddenPageBox controller={c} /> : null}
       <div className="home-tab">
         <Obx>{() => HOME_TABS[c.currentIndex.value]?.page()}</Obx>
       </div>
