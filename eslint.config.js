@@ -47,7 +47,7 @@ const DEVICE_GLOBALS = ["localStorage", "sessionStorage", "indexedDB", "MediaRec
 }));
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "reports", "test-results", "android", "ios"] },
+  { ignores: ["dist", "dist-android", "node_modules", "reports", "test-results", "android", "ios"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

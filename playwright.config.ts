@@ -1,17 +1,17 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
 
-// One free port for the whole run: the config is evaluated again in every worker,
+// One free port per server for the whole run: the config is evaluated again in every worker,
 // so the first evaluation publishes it through the environment.
-function pickPort(): string {
-  if (!process.env.E2E_PORT) {
-    process.env.E2E_PORT = execSync(
+function pickPort(name: string): string {
+  if (!process.env[name]) {
+    process.env[name] = execSync(
       `node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
     )
       .toString()
       .trim();
   }
-  return process.env.E2E_PORT;
+  return process.env[name]!;
 }
 
 function chromiumPath(): string {
@@ -23,7 +23,10 @@ function chromiumPath(): string {
   }
 }
 
-const port = pickPort();
+const port = pickPort("E2E_PORT");
+// The same app built to follow Android: its messaging runs in the world's hidden page.
+const androidPort = pickPort("E2E_ANDROID_PORT");
+const ANDROID_SPECS = /\.android\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
@@ -52,11 +55,26 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build --logLevel error && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: "ignore",
-  },
+  projects: [
+    { name: "ios", testIgnore: ANDROID_SPECS },
+    { name: "android", testMatch: ANDROID_SPECS, use: { baseURL: `http://127.0.0.1:${androidPort}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite build --logLevel error && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+    },
+    {
+      command:
+        `VITE_WEB_OS=android npx vite build --logLevel error --outDir dist-android && ` +
+        `npx vite preview --outDir dist-android --host 127.0.0.1 --port ${androidPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${androidPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+    },
+  ],
 });
