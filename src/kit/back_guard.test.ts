@@ -40,6 +40,19 @@ describe("back guard", () => {
     expect(stack()).toEqual(["/a"]);
   });
 
+  it("the first page's guard is asked too, and the first page stays whatever it answers", () => {
+    Nav.back();
+    const first = Nav.top!;
+    let asked = 0;
+    const guard = Nav.guardBack(first, () => (asked++, true));
+    Nav.back();
+    expect(asked).toBe(1);
+    expect(stack()).toEqual(["/a"]);
+    guard.dispose();
+    Nav.back();
+    expect(asked).toBe(1);
+  });
+
   it("is dropped with its entry", () => {
     const guard = Nav.guardBack(Nav.top!, () => false);
     Nav.close(Nav.top!);

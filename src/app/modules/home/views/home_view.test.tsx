@@ -77,18 +77,18 @@ describe("the home page", () => {
 
   it("the system back asks before leaving the app: Cancel closes the dialog, Confirm exits", async () => {
     showHome();
-    act(() => Nav.systemBack());
+    act(() => Nav.back());
     expect(await screen.findByText("你确定要退出吗？")).toBeTruthy();
     fireEvent.click(screen.getByText(S.of().button_cancel));
     expect(overlays()).toBe(0);
     expect(lifecycle.exited).toBe(0);
 
-    act(() => Nav.systemBack());
+    act(() => Nav.back());
     // A second system back closes the open dialog, as any back does.
-    act(() => Nav.systemBack());
+    act(() => Nav.back());
     expect(overlays()).toBe(0);
 
-    act(() => Nav.systemBack());
+    act(() => Nav.back());
     fireEvent.click(screen.getByText(S.of().button_OK));
     expect(lifecycle.exited).toBe(1);
     expect(peek(Nav.stack)[0].name).toBe("/home");

@@ -11,7 +11,6 @@ import "./home_view.css";
 const SELECTED = "#E6650A";
 const OTHER = "#CCCCCC";
 
-/** The system back never leaves the home page: it asks whether to leave the app. */
 function confirmExit(): void {
   showCustomDialog("你确定要退出吗？", () => appLifecycle().exit());
 }
@@ -50,7 +49,16 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 export function HomeView(): ReactNode {
   const c = useFind(HomeController);
   const entry = useStackEntry();
-  useEffect(() => (entry ? Nav.onSystemBack(entry, confirmExit) : undefined), [entry]);
+  useEffect(() => {
+    // The system back never leaves the home page: it asks whether to leave the app.
+    const guard = entry
+      ? Nav.guardBack(entry, () => {
+          confirmExit();
+          return false;
+        })
+      : undefined;
+    return () => guard?.dispose();
+  }, [entry]);
   return (
     <div className="home-page">
       <div className="home-tab">
