@@ -11,6 +11,7 @@ import { DbService } from "@/app/services/db_service";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { os } from "@/test_support/phone_os_fake";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
+import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
 import { HomeView } from "./home_view";
 
 vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
@@ -73,6 +74,19 @@ describe("the home page", () => {
     expect(reload).toHaveBeenCalledTimes(1);
     fireEvent.click(bar()[0]);
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it("the device tab shown again and again keeps one controller and one connectivity listener", async () => {
+    const listen = vi.spyOn(connectivity(), "onChange");
+    showHome();
+    expect(await screen.findByText(S.of().index_deviceList)).toBeTruthy();
+    const first = db.facilityController;
+    for (const i of [3, 0, 1, 0, 2, 0]) fireEvent.click(bar()[i]);
+    await act(async () => {});
+    expect(db.facilityController).toBe(first);
+    expect(Registry.find(FacilityController)).toBe(first);
+    // One for the home page, one for the device tab.
+    expect(listen).toHaveBeenCalledTimes(2);
   });
 
   it("the system back asks before leaving the app: Cancel closes the dialog, Confirm exits", async () => {
