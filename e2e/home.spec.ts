@@ -1,55 +1,9 @@
-import type { Browser, Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { card, home, isolate, login, secondPhone, signInByTouch } from "./home_steps.js";
 
 const { owner, friend } = DEMO_ACCOUNTS;
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
-const login = (page: Page) => page.locator('[data-route="/login"]');
-const card = (page: Page) => home(page).locator(".facility-card");
-
-const LANGUAGES = { en: { type: "en", text: "English" }, zh: { type: "zh", text: "中文简体" } } as const;
-
-/** Opens the app on a phone that has agreed already, in the given language, and signs in by touch. */
-async function signInByTouch(
-  page: Page,
-  account: { username: string; password: string },
-  language: keyof typeof LANGUAGES = "en",
-): Promise<void> {
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-    localStorage.setItem("CapacitorStorage.language", JSON.stringify(record));
-  }, LANGUAGES[language]);
-  await page.goto("/");
-  await expect(login(page)).toBeVisible({ timeout: 10_000 });
-  const hint = language === "en" ? { account: "Account code entry", password: "Input your password" } : undefined;
-  const fields = login(page).locator("input");
-  await (hint ? login(page).getByPlaceholder(hint.account) : fields.nth(0)).tap();
-  await page.keyboard.type(account.username);
-  await (hint ? login(page).getByPlaceholder(hint.password) : fields.nth(1)).tap();
-  await page.keyboard.type(account.password);
-  await login(page).getByRole("checkbox").tap();
-  await login(page)
-    .getByRole("button", { name: language === "en" ? "login" : "登录", exact: true })
-    .tap();
-  await expect(home(page)).toBeVisible();
-}
-
-/** Another phone of its own: a browser context on the same world. */
-async function secondPhone(browser: Browser, world: WorldControl): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-  await world.attach(context);
-  return context.newPage();
-}
-
-test.beforeEach(async ({ context, world }) => {
-  // Every test on a world of its own (parallel sign-ins of one account would take over each other).
-  expect(world.id).not.toBe("");
-  // Nothing leaves the machine.
-  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-});
+test.beforeEach(async ({ context, world }) => isolate(context, world));
 
 test("the owner sees the device card, the banners and the four tabs", async ({ page }) => {
   await signInByTouch(page, owner);
