@@ -342,10 +342,10 @@ export class HomeController extends Controller {
 
   /** Android: makes the hidden page, which lives as long as this home page. */
   private async openHiddenPage(): Promise<void> {
-    const factory = hiddenPageFactory();
-    if (!factory) return;
     let page: HiddenPageController;
     try {
+      const factory = hiddenPageFactory();
+      if (!factory) return;
       page = await factory();
     } catch (error) {
       TkLog.e(error);
