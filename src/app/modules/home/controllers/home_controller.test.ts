@@ -6,6 +6,7 @@ import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
 import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import { TkHelper } from "@/tk/tk_helper";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
@@ -260,6 +261,26 @@ describe("iOS messaging set-up", () => {
     expect(client.queries[0]).toEqual(["devOwner01"]);
     expect(db.online.value).toBe(true);
     expect(db.sharedIds).toEqual(["devShared"]);
+  });
+
+  it("asks for the device once the login has settled, so a slow login still finds it online", async () => {
+    messagingClientFactory.install(async () => {
+      const slow = new FakeMessagingClient();
+      slow.online = { devOwner01: true };
+      const login = slow.login.bind(slow);
+      slow.login = (token, userId) => TkHelper.sleep(800).then(() => login(token, userId));
+      const query = slow.queryPeersOnlineStatus.bind(slow);
+      slow.queryPeersOnlineStatus = async (ids) => {
+        if (!slow.session) throw new Error("NOT_LOGGED_IN");
+        return query(ids);
+      };
+      client = slow;
+      clients.push(slow);
+      return slow;
+    });
+    await openHome(1_000);
+    expect(db.online.value).toBe(true);
+    expect(batteryQueries()).toHaveLength(1);
   });
 
   it("exactly one battery query per change of online to true", async () => {

@@ -235,10 +235,13 @@ export class HomeController extends Controller {
     if (this.gone) return;
     const db = this.db;
     db.client = client;
-    client.login(token, this.userId).catch((error: unknown) => TkLog.e(error));
+    // Its outcome is not looked at; but a query before the login has settled always fails.
+    const loggingIn = client.login(token, this.userId).catch((error: unknown) => TkLog.e(error));
     this.history(client);
     this.renewOnExpiry(client);
     void this.monitorShare();
+    await loggingIn;
+    if (this.gone) return;
 
     if (db.facilityId) {
       let online = false;
