@@ -1,7 +1,7 @@
 // Prints how long a change of the device's state in the simulated world takes to show on the
-// home page's device card: the device going online or offline, and its battery level changing
-// (median over several runs). On the iOS path the online state is polled every 5 s, so the
-// online figures are poll-bound.
+// home page's device card: the device going offline or online, and coming back with another
+// battery level (medians over several runs). On the iOS path the online state is polled every
+// 5 s, so the figures are poll-bound: a change lands anywhere in the period.
 // Run: npx tsx scripts/bench/card_state.ts   (builds the app first; RUNS=n for more runs)
 import { execSync, spawn } from "node:child_process";
 import { waitFor } from "./bench_support.js";
@@ -96,20 +96,29 @@ try {
   const toOnline: (number | undefined)[] = [];
   const toOffline: (number | undefined)[] = [];
   const battery: (number | undefined)[] = [];
-  // Start from a known state: offline, seen as offline.
-  await timeTo(page, () => control(world, "PUT", device, { online: false }), offline);
+  // A change lands anywhere in the poll period, as a real one does.
+  const anyMoment = () => new Promise((r) => setTimeout(r, Math.random() * 5000));
+  // Start from a known state: online, seen as online.
+  await timeTo(page, () => control(world, "POST", `${device}/online`), online);
   for (let i = 0; i < RUNS; i++) {
-    toOnline.push(await timeTo(page, () => control(world, "PUT", device, { online: true }), online));
+    await anyMoment();
+    toOffline.push(await timeTo(page, () => control(world, "POST", `${device}/offline`), offline));
+    await anyMoment();
+    toOnline.push(await timeTo(page, () => control(world, "POST", `${device}/online`), online));
+    // The device reports its level when asked, and the app asks when it comes online: a level
+    // that changed while the device was away shows when it is back.
     const level = 40 + i;
-    battery.push(await timeTo(page, () => control(world, "PUT", device, { battery: level }), percent(level)));
-    toOffline.push(await timeTo(page, () => control(world, "PUT", device, { online: false }), offline));
+    await timeTo(page, () => control(world, "POST", `${device}/offline`), offline);
+    await control(world, "POST", `${device}/battery`, { level });
+    await anyMoment();
+    battery.push(await timeTo(page, () => control(world, "POST", `${device}/online`), percent(level)));
   }
   await browser.close();
   await fetch(`${base}/__sim/worlds/${world}`, { method: "DELETE" });
 
   report("device online → card shows On_line", toOnline);
   report("device offline → card shows Off_line", toOffline);
-  report("battery change → card shows the new percentage", battery);
+  report("device back with a new battery level → card shows the level", battery);
 } finally {
   process.kill(-server.pid!);
 }

@@ -89,9 +89,11 @@ async function openHome(
   return page;
 }
 
-/** The device's state in the world, where the world offers it. */
+/** The device's state in the world: on or off the network, and its battery level. */
 async function setDevice(world: World, fields: { online?: boolean; battery?: number }): Promise<void> {
-  await world.call("PUT", `/devices/${DEVICE_IDS.owner}`, fields);
+  const device = `/devices/${DEVICE_IDS.owner}`;
+  if (fields.battery !== undefined) await world.call("POST", `${device}/battery`, { level: fields.battery });
+  if (fields.online !== undefined) await world.call("POST", `${device}/${fields.online ? "online" : "offline"}`);
 }
 
 async function main(): Promise<void> {
@@ -104,8 +106,11 @@ async function main(): Promise<void> {
           const page = await openHome(browser, base, world, "owner", language, size);
           await shoot(page, `home_offline_${language}_${size}`);
           for (const battery of [100, 57, 8]) {
-            await setDevice(world, { online: true, battery });
-            await page.waitForTimeout(6500);
+            // The device reports its level when it comes online (the app asks then).
+            await setDevice(world, { online: false, battery });
+            await page.waitForTimeout(6000);
+            await setDevice(world, { online: true });
+            await page.waitForTimeout(6000);
             await shoot(page, `home_online_${battery}_${language}_${size}`);
           }
           await page.locator(".home-bar-item").nth(3).tap();
