@@ -8,6 +8,9 @@ import { NativeHiddenPage } from "./hidden_page/android";
 import { FrameHiddenPage } from "./hidden_page/browser";
 import { install } from "./install";
 import { lazily } from "./lazily";
+import { locationPermission } from "./location_permission";
+import { BrowserLocationPermission } from "./location_permission/browser";
+import { PhoneLocationPermission } from "./location_permission/phone";
 import { loadedOnFirstUse, type NativeCall } from "./native_checks";
 import { messagingClientFactory } from "./messaging_client";
 import { AgoraMessagingClient } from "./messaging_client/agora";
@@ -55,6 +58,14 @@ describe("install() picks once, from the platform and the world", () => {
     expect(await messagingClientFactory()("app-1")).toBeInstanceOf(client);
     expect(await videoEngineFactory()("app-1")).toBeInstanceOf(engine);
   });
+});
+
+it.each([
+  [true, PhoneLocationPermission],
+  [false, BrowserLocationPermission],
+])("native %s: the location permission of %o", (native, permission) => {
+  install({ native, world: "sim" });
+  expect(locationPermission()).toBeInstanceOf(permission);
 });
 
 describe("a capability loaded on first use", () => {

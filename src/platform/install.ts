@@ -15,6 +15,9 @@ import { clipboard, type Clipboard } from "./clipboard";
 import { dialer, type Dialer } from "./dialer";
 import { lazily } from "./lazily";
 import { linkBrowser } from "./link_browser";
+import { locationPermission } from "./location_permission";
+import { BrowserLocationPermission } from "./location_permission/browser";
+import { PhoneLocationPermission } from "./location_permission/phone";
 import { InAppLinkBrowser } from "./link_browser/capacitor";
 import { FrameLinkBrowser } from "./link_browser/frame";
 import { isNative } from "./phone_os";
@@ -69,6 +72,7 @@ export function install(platform: Platform = currentPlatform()): void {
   dialer.install(lazily<Dialer>(async () => new (await import("./dialer/link")).LinkDialer()));
   linkBrowser.install(native ? new InAppLinkBrowser() : new FrameLinkBrowser());
   systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());
+  locationPermission.install(native ? new PhoneLocationPermission() : new BrowserLocationPermission());
   // The pages that talk to the device load these adapters when they first need them.
   hiddenPageFactory.install(async () =>
     native

@@ -27,6 +27,8 @@ import { systemUi } from "@/platform/system_ui";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { videoEngineFactory } from "@/platform/video_engine";
 import { FakeVideoEngineFactory } from "@/platform/video_engine/fake";
+import { locationPermission } from "@/platform/location_permission";
+import { FakeLocationPermission } from "@/platform/location_permission/fake";
 import { LeakCheck } from "./leak_check";
 
 export interface PlatformFakes {
@@ -46,6 +48,7 @@ export interface PlatformFakes {
   video: FakeVideoEngineFactory;
   /** Every hidden page made, in order. */
   hiddenPages: FakeHiddenPage[];
+  locationPermission: FakeLocationPermission;
 }
 
 /** Installs a fresh in-memory fake in every platform slot and yields them. */
@@ -64,6 +67,7 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
     messaging: new FakeMessagingClientFactory(),
     video: new FakeVideoEngineFactory(),
     hiddenPages: [],
+    locationPermission: new FakeLocationPermission(),
   };
   keyValueStore.install(fakes.store);
   connectivity.install(fakes.connectivity);
@@ -75,6 +79,7 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
   clipboard.install(fakes.clipboard);
   dialer.install(fakes.dialer);
   linkBrowser.install(fakes.linkBrowser);
+  locationPermission.install(fakes.locationPermission);
   messagingClientFactory.install(fakes.messaging.create);
   videoEngineFactory.install(fakes.video.create);
   hiddenPageFactory.install(async () => {

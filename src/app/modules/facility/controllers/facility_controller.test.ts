@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
+import { connectivity } from "@/platform/connectivity";
+import { FakeConnectivity } from "@/platform/connectivity/fake";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { locationPermission, type PermissionStatus } from "@/platform/location_permission";
 import { FakeLocationPermission } from "@/platform/location_permission/fake";
-import { FakeMessagingClient } from "@/platform/messaging_client";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { DbService } from "@/app/services/db_service";
 import { Facility } from "@/app/models/facility";
 import * as toastModule from "@/app/Widget/toast";

@@ -1,7 +1,7 @@
 import { Controller, Nav, Registry, Rx, RxList, type Disposable } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity, type ConnectionType } from "@/platform/connectivity";
-import { keyValueStore, readMap, readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { locationPermission } from "@/platform/location_permission";
 import { TkLog } from "@/tk/tk_log";
 import { Article } from "@/app/models/article";
@@ -19,7 +19,7 @@ const withArticles = (lanType: unknown): boolean => lanType === "zh" || lanType 
 
 function storedUser(): User {
   try {
-    return User.fromJson(readMap("user") ?? {});
+    return User.fromJson(keyValueStore().read("user") ?? {});
   } catch (error) {
     TkLog.e(error);
     return new User();
@@ -88,7 +88,7 @@ export class FacilityController extends Controller {
 
   private loadContent(): void {
     void this.banner();
-    if (withArticles(readText("lanType"))) void this.article();
+    if (withArticles(keyValueStore().read("lanType"))) void this.article();
     void this.getVideo();
   }
 

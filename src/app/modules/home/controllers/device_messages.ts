@@ -1,6 +1,6 @@
 import { Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
@@ -42,7 +42,7 @@ export function handleDeviceMessage(sender: string, text: string, inner: () => u
   };
 
   // Only the user's own device (the stored one) reports battery, Wi-Fi and video start.
-  if (sender !== "" && sender === readText("facility")) {
+  if (sender !== "" && sender === keyValueStore().read("facility")) {
     if (text.includes("currentLevel")) batteryReport(db, message());
     else if (text.includes("WIFI_CONNECT_RESULT")) wifiResult(message());
     else if (text.includes("START_VIDEO_RESULT")) startVideoFailed();

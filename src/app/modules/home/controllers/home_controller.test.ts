@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, Timer, peek } from "@/kit";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
-import { FakeDeviceInfo, deviceInfo } from "@/platform/device_info";
-import { FakeHiddenPage, hiddenPageFactory } from "@/platform/hidden_page";
+import { connectivity } from "@/platform/connectivity";
+import { FakeConnectivity } from "@/platform/connectivity/fake";
+import { deviceInfo } from "@/platform/device_info";
+import { FakeDeviceInfo } from "@/platform/device_info/fake";
+import { hiddenPageFactory } from "@/platform/hidden_page";
+import { FakeHiddenPage } from "@/platform/hidden_page/fake";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { FakeMessagingClient, messagingClientFactory } from "@/platform/messaging_client";
-import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import { messagingClientFactory } from "@/platform/messaging_client";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
+import { systemUi } from "@/platform/system_ui";
+import { FakeSystemUi } from "@/platform/system_ui/fake";
+import { settings } from "@/config";
 import { TkHelper } from "@/tk/tk_helper";
 import { DbService } from "@/app/services/db_service";
+import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "@/app/public/device_transport";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { os } from "@/test_support/phone_os_fake";
@@ -34,6 +41,7 @@ const page = { page: () => null };
 beforeEach(() => {
   vi.useFakeTimers();
   os.ios = true;
+  deviceTransport.install(new MessagingClientTransport());
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -432,6 +440,7 @@ describe("Android start-up through the hidden page", () => {
     os.ios = false;
     hidden = new FakeHiddenPage();
     hiddenPageFactory.install(async () => hidden);
+    deviceTransport.install(new HiddenPageTransport());
   });
 
   async function loadPage(): Promise<HomeController> {
@@ -445,7 +454,7 @@ describe("Android start-up through the hidden page", () => {
     await loadPage();
     expect(db.webViewController).toBe(hidden);
     expect(hidden.cacheClears).toBe(1);
-    expect(hidden.loaded?.url).toMatch(/\/rtm-page\/$/);
+    expect(hidden.loaded?.url).toBe(settings.hiddenPageUrl);
     expect(Object.keys(hidden.loaded!.channels).sort()).toEqual(["Message", "SharedStatus", "Status"]);
     expect(hidden.evaluated).toEqual([
       'login("u1","rtm-1")',

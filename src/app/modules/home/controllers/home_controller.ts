@@ -2,7 +2,7 @@ import { Controller, DisposableHolder, Nav, Registry, Rx, Timer, ever, toDisposa
 import { settings } from "@/config";
 import { connectivity } from "@/platform/connectivity";
 import { hiddenPageFactory, type HiddenPageController } from "@/platform/hidden_page";
-import { keyValueStore, readMap, type StoredValue } from "@/platform/key_value_store";
+import { keyValueStore, type StoredMap } from "@/platform/key_value_store";
 import { messagingClientFactory, type MessagingClient } from "@/platform/messaging_client";
 import { isIos } from "@/platform/phone_os";
 import { systemUi } from "@/platform/system_ui";
@@ -58,7 +58,7 @@ export class HomeController extends Controller {
   get user(): User {
     if (!this.signedIn) {
       try {
-        this.signedIn = User.fromJson(readMap("user") ?? {});
+        this.signedIn = User.fromJson(keyValueStore().read("user") ?? {});
       } catch (error) {
         TkLog.e(error);
         this.signedIn = new User();
@@ -106,7 +106,7 @@ export class HomeController extends Controller {
       return;
     }
     // The session token lives under `sessionToken` only, never in the plain user record.
-    const { sessionToken: _token, ...user } = me.data as Record<string, StoredValue>;
+    const { sessionToken: _token, ...user } = me.data as StoredMap;
     await keyValueStore().write("user", user);
     if (this.gone) return;
     this.signedIn = undefined;
