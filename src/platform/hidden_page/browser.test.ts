@@ -52,6 +52,20 @@ describe("the hidden page in a frame", () => {
     expect(f.getAttribute("aria-hidden")).toBe("true");
   });
 
+  it("has its address before it is placed, so no empty page loads first", async () => {
+    await page.close();
+    const placed: string[] = [];
+    const append = document.body.append.bind(document.body);
+    vi.spyOn(document.body, "append").mockImplementation((...nodes) => {
+      for (const n of nodes) if (n instanceof HTMLIFrameElement) placed.push(n.src);
+      append(...nodes);
+    });
+    page = new FrameHiddenPage();
+    await page.load({ url: URL_, channels: {} });
+    expect(placed).toEqual([URL_]);
+    vi.restoreAllMocks();
+  });
+
   it("reports each finished load", () => {
     frame().dispatchEvent(new Event("load"));
     frame().dispatchEvent(new Event("load"));

@@ -48,8 +48,12 @@ export class FrameHiddenPage implements HiddenPageController {
       });
       frame.addEventListener("load", this.onLoad);
       window.addEventListener("message", this.onMessage);
+      // The address goes on before the frame is placed: a frame placed without one loads an
+      // empty page first, and that load would count as the page having finished loading.
+      frame.src = page.url;
       this.host.append(frame);
       this.frame = frame;
+      return;
     }
     this.frame.src = page.url;
   }

@@ -504,6 +504,21 @@ describe("Android start-up through the hidden page", () => {
     expect(hidden.evaluated.filter((t) => t.startsWith("renewToken"))).toHaveLength(1);
   });
 
+  it("a page that loads again while its start-up runs: only the newer run goes on", async () => {
+    await openHome();
+    hidden.finishLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    hidden.finishLoading();
+    await vi.advanceTimersByTimeAsync(2_100);
+    expect(hidden.evaluated).toEqual([
+      'login("u1","rtm-1")',
+      'login("u1","rtm-1")',
+      'bindDeviceId("devOwner01")',
+      "isOnline()",
+      'facilityList(["devShared"])',
+    ]);
+  });
+
   it("a page closed during the 2 s wait does nothing more", async () => {
     await openHome();
     hidden.finishLoading();

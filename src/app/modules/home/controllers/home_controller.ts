@@ -49,6 +49,8 @@ export class HomeController extends Controller {
   /** The timers this page recorded in `DbService`, which holds them. */
   private loginCheck: Timer | undefined = undefined;
   private sharedPoll: Timer | undefined = undefined;
+  /** Loads of the hidden page so far. */
+  private pageLoads = 0;
 
   private get db(): DbService {
     return Registry.find(DbService);
@@ -396,13 +398,16 @@ export class HomeController extends Controller {
 
   /** Android: each time the hidden page has loaded, sign it in and tell it the devices. */
   async pageStarted(page: HiddenPageController): Promise<void> {
+    // A newer load of the page makes this run's steps stale: only the latest one goes on.
+    const load = ++this.pageLoads;
+    const stale = () => this.gone || load !== this.pageLoads;
     const evaluate = (text: string) => void page.evaluate(text).catch((error: unknown) => TkLog.e(error));
     const token = await this.messagingToken();
-    if (this.gone || !token) return;
+    if (stale() || !token) return;
     evaluate(PageCalls.login(this.userId, token));
     await TkHelper.sleep(PAGE_LOGIN_WAIT_MS);
-    if (this.gone) return;
-    if (!(await this.getFacility()) || this.gone) return;
+    if (stale()) return;
+    if (!(await this.getFacility()) || stale()) return;
     if (this.facility?.objectId) {
       evaluate(PageCalls.bindDeviceId(this.facility.objectId));
       evaluate(PageCalls.isOnline());
@@ -410,7 +415,7 @@ export class HomeController extends Controller {
     // One renewal per page: a reload replaces the one before.
     const renewal = Timer.periodic(RENEWAL_MS, () => void this.renewPageToken(renewal));
     this.renewal.value = renewal;
-    if (!(await this.getShareList()) || this.gone) return;
+    if (!(await this.getShareList()) || stale()) return;
     this.db.sharedIds = this.sharedIds;
     void new Public().sharedOnline();
   }
