@@ -3,17 +3,12 @@
 // battery level (medians over several runs). On the iOS path the online state is polled every
 // 5 s, so the figures are poll-bound: a change lands anywhere in the period.
 // Run: npx tsx scripts/bench/card_state.ts   (builds the app first; RUNS=n for more runs)
-import { execSync, spawn } from "node:child_process";
-import { waitFor } from "./bench_support.js";
 import { chromium, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
+import { build, chromiumPath, preview } from "./serve.js";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const WAIT_MS = 15_000;
-const port = 4392;
-const base = `http://127.0.0.1:${port}`;
-const root = new URL("../..", import.meta.url).pathname;
-
 async function control(world: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${base}/__sim${path}`, {
     method,
@@ -50,17 +45,12 @@ function report(name: string, times: (number | undefined)[]): void {
   );
 }
 
-execSync("npx vite build --logLevel error", { cwd: root, stdio: "inherit" });
-const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: "ignore",
-  detached: true,
-});
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
+build();
+const server = await preview();
+const base = server.base;
+const executablePath = chromiumPath();
 
 try {
-  await waitFor(`${base}/`);
   const world = ((await (await fetch(`${base}/__sim/worlds`, { method: "POST" })).json()) as { id: string }).id;
   const device = `/devices/${DEVICE_IDS.owner}`;
   const phoneId = "bench-phone";
@@ -120,5 +110,5 @@ try {
   report("device offline → card shows Off_line", toOffline);
   report("device back with a new battery level → card shows the level", battery);
 } finally {
-  process.kill(-server.pid!);
+  server.stop();
 }

@@ -8,7 +8,8 @@ import { Article } from "@/app/models/article";
 import { Facility } from "@/app/models/facility";
 import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { Settings } from "@/app/models/settings";
-import { User } from "@/app/models/user";
+import { storedUser } from "@/app/models/stored_user";
+import type { User } from "@/app/models/user";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
@@ -16,15 +17,6 @@ import { toast } from "@/app/Widget/toast";
 
 /** Articles exist only for the two Chinese interface languages. */
 const withArticles = (lanType: unknown): boolean => lanType === "zh" || lanType === "hant";
-
-function storedUser(): User {
-  try {
-    return User.fromJson(keyValueStore().read("user") ?? {});
-  } catch (error) {
-    TkLog.e(error);
-    return new User();
-  }
-}
 
 /**
  * The device tab: banners, the bind state, articles, the user's device (the first of the

@@ -11,6 +11,7 @@ import { TkLog } from "@/tk/tk_log";
 import { Facility } from "@/app/models/facility";
 import { parseRecord, parseResults } from "@/app/vexa/parse_record";
 import { ShareUser } from "@/app/models/share_user";
+import { storedUser } from "@/app/models/stored_user";
 import { User } from "@/app/models/user";
 import { Commands } from "@/app/public/commands";
 import { PageCalls } from "@/app/public/page_calls";
@@ -58,15 +59,7 @@ export class HomeController extends Controller {
 
   /** The signed-in user: the stored record until the cloud's answer replaces it. */
   get user(): User {
-    if (!this.signedIn) {
-      try {
-        this.signedIn = User.fromJson(keyValueStore().read("user") ?? {});
-      } catch (error) {
-        TkLog.e(error);
-        this.signedIn = new User();
-      }
-    }
-    return this.signedIn;
+    return (this.signedIn ??= storedUser());
   }
 
   set user(value: User) {
