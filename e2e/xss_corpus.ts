@@ -73,6 +73,6 @@ export const ESCAPE_PAYLOADS: readonly string[] = [
 ];
 
 /** A payload with its number filled in. */
-export function payload(list: readonly string[], index: number): string {
-  return list[index].replaceAll("N", String(index));
+export function payload(list: readonly string[], index: number, number = index): string {
+  return list[index].replaceAll("N", String(number));
 }

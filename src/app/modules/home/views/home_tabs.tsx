@@ -3,6 +3,7 @@ import { NotAvailablePage } from "@/kit";
 import type { S } from "@/generated/l10n";
 import { IconNames } from "@/iconfont/icon_font";
 import { FacilityView } from "@/app/modules/facility/views/facility_view";
+import { ShareView } from "@/app/modules/share/views/share_view";
 
 export interface HomeTab {
   label: (s: S) => string;
@@ -18,6 +19,6 @@ const notYet = (route: string) => () => <NotAvailablePage name={route} back={fal
 export const HOME_TABS: readonly HomeTab[] = [
   { label: (s) => s.device, icon: IconNames.equipment, iconTap: IconNames.equipmenttap, page: () => <FacilityView /> },
   { label: (s) => s.photo, icon: IconNames.picture, iconTap: IconNames.picturetap, page: notYet("/album") },
-  { label: (s) => s.share, icon: IconNames.shared, iconTap: IconNames.sharedtap, page: notYet("/share") },
+  { label: (s) => s.share, icon: IconNames.shared, iconTap: IconNames.sharedtap, page: () => <ShareView /> },
   { label: (s) => s.me, icon: IconNames.me, iconTap: IconNames.metap, page: notYet("/personal") },
 ];
