@@ -58,6 +58,19 @@ function iosWithoutClient(): void {
   deviceTransport.install(new MessagingClientTransport());
 }
 
+describe("the peer of a command", () => {
+  it("a named device gets the command whatever the current device is, on both systems", () => {
+    ios();
+    db.facilityId = "devShared";
+    new Public().sendMessage(Commands.UNBIND_NOTICE(), "devOwner01");
+    new Public().sendMessage(Commands.FEED());
+    expect(client.sent.map((m) => m.peerId)).toEqual(["devOwner01", "devShared"]);
+    android();
+    new Public().sendMessage(Commands.UNBIND_NOTICE(), "devOwner01");
+    expect(page.evaluated).toEqual([`sendMessage({"cmdType":2,"cmdID":6},"devOwner01")`]);
+  });
+});
+
 describe("the hidden page's call texts (Android)", () => {
   it("sendMessage, bindDeviceId and facilityList as the page evaluates them", async () => {
     android();

@@ -23,10 +23,15 @@ export class Public {
     return settings.appId;
   }
 
-  /** Sends to the current device and waits for nothing; without a device or transport, nothing is sent. */
-  sendMessage(command: Command): void {
+  /**
+   * Sends to `to`, or to the current device when no device is named, and waits for nothing;
+   * without a device or transport, nothing is sent. Commands meant for one robot (the live
+   * view's, a Wi-Fi change, an unbind notice) name it, so a later change of the current
+   * device cannot redirect them.
+   */
+  sendMessage(command: Command, to?: string): void {
     const db = Registry.find(DbService);
-    const peer = db.facilityId;
+    const peer = to ?? db.facilityId;
     if (!peer) return;
     deviceTransport().send(db, peer, command);
   }

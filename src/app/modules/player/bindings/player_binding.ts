@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { PlayerController } from "../controllers/player_controller";
+
+export class PlayerBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(PlayerController, () => new PlayerController());
+  }
+}

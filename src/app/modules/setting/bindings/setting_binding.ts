@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { SettingController } from "../controllers/setting_controller";
+
+export class SettingBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(SettingController, () => new SettingController());
+  }
+}
