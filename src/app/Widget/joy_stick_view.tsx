@@ -120,7 +120,12 @@ export function JoyStickView({ stick }: { stick: joyStick }): ReactNode {
             [-45, 45, -135, 135].map((deg) => (
               <div
                 key={deg}
-                style={{ display: "flex", alignItems: "center", justifyContent: "center", transform: `rotate(${deg}deg)` }}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  transform: `rotate(${deg}deg)`,
+                }}
               >
                 <IconFont name={IconNames.up} size={12} color="white" />
               </div>

@@ -31,7 +31,9 @@ function VideoLayer({ c }: { c: PlayerController }): ReactNode {
     return engine.setupRemoteVideo(uid, view.current);
   }, [uid]);
   if (uid === 0)
-    return <img className="player-placeholder" src={videoPlaceholder} alt="" draggable={false} data-testid="placeholder" />;
+    return (
+      <img className="player-placeholder" src={videoPlaceholder} alt="" draggable={false} data-testid="placeholder" />
+    );
   return <div className="player-video" ref={view} data-testid="remote-video" data-uid={uid} />;
 }
 
@@ -72,7 +74,10 @@ function ActionPad({ c }: { c: PlayerController }): ReactNode {
         {() => {
           const seconds = c.recordSeconds.value;
           return (
-            <div className="player-record-counter" style={{ backgroundImage: seconds > 0 ? `url(${timeDialog})` : "none" }}>
+            <div
+              className="player-record-counter"
+              style={{ backgroundImage: seconds > 0 ? `url(${timeDialog})` : "none" }}
+            >
               {seconds > 0 ? recordCounterText(seconds) : null}
             </div>
           );
@@ -92,7 +97,12 @@ function ActionPad({ c }: { c: PlayerController }): ReactNode {
               />
             )}
           </Obx>
-          <PadButton className="pad-screenshot" label="screenshot" icon={IconNames.photograph} onTap={() => void c.photograph()} />
+          <PadButton
+            className="pad-screenshot"
+            label="screenshot"
+            icon={IconNames.photograph}
+            onTap={() => void c.photograph()}
+          />
           <PadButton className="pad-feed" label="feed" icon={IconNames.food} onTap={() => c.feed()} />
         </div>
         <Obx>

@@ -1,0 +1,427 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Nav, Registry, peek } from "@/kit";
+import { S } from "@/generated/l10n";
+import { json } from "@/app/modules/login/fake_cloud";
+import { FakeVideoEngine } from "@/test_support/fake_video_engine";
+import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
+import {
+  DEVICE,
+  ME,
+  OWN,
+  SHARED,
+  closeLive,
+  openLive,
+  settle,
+  setUpLive,
+  watching,
+  type LiveFixture,
+} from "../player_fixture";
+import { PlayerController } from "./player_controller";
+
+vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));
+
+const START_VIDEO = String.raw`{"cmdType":2,"cmdID":1,"msg":"{\"channelName\":\"devOwn\",\"token\":\"rtc-token\"}"}`;
+const LASER_OFF_320 = `{"cmdType":1,"cmdID":320}`;
+const STOP_VIDEO = `{"cmdType":2,"cmdID":2}`;
+const move = (code: string) => `{"cmdType":1,"cmdID":"${code}"}`;
+
+let f: LiveFixture;
+const s = () => S.of();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  f = setUpLive();
+});
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("set-up", () => {
+  it("token, engine set-up in order, join with uid 0, then START_VIDEO; the screen stays on", async () => {
+    const c = await openLive();
+    expect(f.cloud.requests("POST", "/token")[0].body).toEqual({ objectId: OWN });
+    const engine = f.engines.last!;
+    expect(engine.appId).toBe(c.appId);
+    expect(engine.calls).toEqual([
+      "setEventHandler",
+      "enableVideo",
+      "disableAudio",
+      "enableLocalVideo:false",
+      `join:rtc-token:${OWN}:0`,
+    ]);
+    expect(f.db.engine).toBe(engine);
+    expect(f.db.facilityId).toBe(OWN);
+    expect(f.wake.kept).toBe(true);
+    expect(f.wire()).toEqual([START_VIDEO]);
+    expect(f.routes()).toEqual(["/home", "/player"]);
+  });
+
+  it("gives up 30 s after START_VIDEO (and one frame) without the device's uid; with it the page stays", async () => {
+    await openLive();
+    await settle(29_999);
+    expect(f.routes()).toEqual(["/home", "/player"]);
+    await settle(50);
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().video_error);
+
+    f = setUpLive();
+    await watching(f);
+    await settle(40_000);
+    expect(f.routes()).toEqual(["/home", "/player"]);
+  });
+
+  it.each([
+    ["an answer without token", () => json({ code: 1 })],
+    ["a refused request", () => json({ error: "no" }, 500)],
+  ])("%s: 'Timeout when join', back home, no engine, nothing sent", async (_name, answer) => {
+    f.cloud.on("POST", "/token", answer);
+    await openLive();
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().video_error);
+    expect(f.engines.made).toEqual([]);
+    expect(f.wire()).not.toContain(START_VIDEO);
+    await settle(31_000);
+    expect(f.toasts.filter((t) => t === s().video_error)).toHaveLength(1);
+  });
+
+  it.each([
+    ["the engine cannot be made", (fx: LiveFixture) => (fx.engines.failWith = new Error("refused"))],
+    [
+      "the join fails",
+      (fx: LiveFixture) => (fx.engines.prepare = (e: FakeVideoEngine) => (e.joinError = new Error("JOIN_FAILED"))),
+    ],
+  ])("%s: 'Timeout when join' and the page leaves; no engine is left", async (_name, arrange) => {
+    arrange(f);
+    await openLive();
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().video_error);
+    expect(f.db.engine).toBeUndefined();
+    for (const engine of f.engines.made) expect(engine.destroyed).toBe(true);
+    expect(f.wire()).not.toContain(START_VIDEO);
+  });
+
+  it("an engine left from an earlier view is left and destroyed before the new one is made", async () => {
+    const stale = new FakeVideoEngine("old");
+    f.db.engine = stale;
+    await openLive();
+    expect(stale.calls).toEqual(["leave", "destroy"]);
+    expect(f.db.engine).toBe(f.engines.last);
+  });
+
+  it("del of another type makes the page fail to start", () => {
+    expect(() => new PlayerController({ id: OWN, del: "yes" })).toThrow(TypeError);
+    expect(new PlayerController({ id: OWN }).facilityId).toBe(OWN);
+  });
+});
+
+describe("a set-up that outlives its page", () => {
+  const hold = {
+    "token request": (fx: LiveFixture) => {
+      let answer: (r: Response) => void = () => {};
+      fx.cloud.on("POST", "/token", () => new Promise<Response>((r) => (answer = r)));
+      return () => answer(json({ token: "rtc-token" }));
+    },
+    "engine creation": (fx: LiveFixture) => {
+      fx.engines.holdCreate = true;
+      return () => fx.engines.answerCreate();
+    },
+    "join request": (fx: LiveFixture) => {
+      fx.engines.prepare = (e) => (e.holdJoin = true);
+      return () => fx.engines.last?.answerJoin();
+    },
+  };
+
+  it.each(Object.entries(hold))(
+    "closed during the %s: no START_VIDEO, no 30 s wait, every engine destroyed",
+    async (_name, arrange) => {
+      const release = arrange(f);
+      await openLive();
+      closeLive();
+      const closing = f.wire();
+      release();
+      await settle(31_000);
+      expect(f.wire()).toEqual(closing);
+      expect(closing).not.toContain(START_VIDEO);
+      expect(f.toasts).not.toContain(s().video_error);
+      expect(f.db.engine).toBeUndefined();
+      for (const engine of f.engines.made) expect(engine.destroyed).toBe(true);
+    },
+  );
+});
+
+describe("gates", () => {
+  it("connectivity none at the start: leaves with 'network anomaly' and ends the set-up", async () => {
+    f.connection.type = "none";
+    await openLive();
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().toast_network);
+    expect(f.cloud.requests("POST", "/token")).toEqual([]);
+    expect(f.engines.made).toEqual([]);
+  });
+
+  it("connectivity lost later, with the quality page open: leaves past /player", async () => {
+    const { c } = await watching(f);
+    void Nav.toNamed("/setting", c);
+    Registry.find(SettingController);
+    f.connection.set("none");
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().toast_network);
+    await settle();
+    // The live view's portrait is the last word, not the quality page's landscape.
+    const orientations = f.ui.calls.filter((call) => call.startsWith("orientations"));
+    expect(orientations.at(-1)).toBe("orientations:portraitUp,portraitDown");
+    expect(f.wire()).not.toContain(String.raw`{"cmdType":2,"cmdID":7`);
+  });
+
+  it.each([
+    ["own device turns online again", OWN, () => (f.db.online.value = true), false],
+    ["own device turns offline", OWN, () => (f.db.online.value = false), true],
+    ["shared device without an entry, another entry changes", SHARED, () => f.db.sharedStates.set("x", true), false],
+    ["shared device's entry turns false", SHARED, () => f.db.sharedStates.set(SHARED, false), true],
+  ])("%s → leaves: %s", async (_name, id, change, leaves) => {
+    f.db.online.value = true;
+    await openLive(id);
+    change();
+    expect(f.routes()).toEqual(leaves ? ["/home"] : ["/home", "/player"]);
+    if (leaves) expect(f.toasts.at(-1)).toBe(s().toast_offline);
+  });
+
+  it("a shared device already false when the page opened leaves at the next change of the map", async () => {
+    f.db.sharedStates.set(SHARED, false);
+    await openLive(SHARED);
+    expect(f.routes()).toEqual(["/home", "/player"]);
+    f.db.sharedStates.set("other", true);
+    expect(f.routes()).toEqual(["/home"]);
+  });
+
+  it("a stream message before the join succeeded: 'Timeout when join' and back", async () => {
+    await openLive();
+    f.engines.last!.stream(DEVICE, String(DEVICE));
+    expect(f.routes()).toEqual(["/home"]);
+    expect(f.toasts.at(-1)).toBe(s().video_error);
+  });
+});
+
+describe("closing", () => {
+  const queue = (...uids: number[]) => JSON.stringify({ orderList: JSON.stringify(uids) });
+
+  it.each([
+    ["[7,3] after losing control", [queue(3, ME), queue(ME, 3)], 3, [LASER_OFF_320]],
+    ["[7] alone", [queue(ME)], 2, [LASER_OFF_320, STOP_VIDEO]],
+    ["no queue", [], 0, [LASER_OFF_320, STOP_VIDEO]],
+  ])("%s: orderCount %i, closing sends %j", async (_name, queues, orderCount, closing) => {
+    const { c, engine } = await watching(f);
+    for (const q of queues) engine.stream(DEVICE, q);
+    await settle(100);
+    expect(c.orderCount).toBe(orderCount);
+    expect(c.inControl).toBe(true);
+    const before = f.wire().length;
+    closeLive();
+    expect(f.wire().slice(before)).toEqual(closing);
+    expect(engine.calls.slice(-2)).toEqual(["leave", "destroy"]);
+    expect(f.db.engine).toBeUndefined();
+    await settle();
+    expect(f.wake.kept).toBe(false);
+    expect(f.ui.calls.slice(-2)).toEqual(["orientations:portraitUp,portraitDown", "showBars"]);
+  });
+
+  it("regaining control shows 'You can control the device' once; the first queue shows nothing", async () => {
+    const { c, engine } = await watching(f);
+    engine.stream(DEVICE, queue(ME));
+    await settle(100);
+    expect(f.toasts).not.toContain(s().video_control);
+    engine.stream(DEVICE, queue(3, ME));
+    await settle(100);
+    expect(c.inControl).toBe(false);
+    engine.stream(DEVICE, queue(ME, 3));
+    await settle(100);
+    expect(f.toasts.filter((t) => t === s().video_control)).toHaveLength(1);
+  });
+
+  it("after watching a shared robot the own robot is the current device again", async () => {
+    await watching(f, SHARED);
+    expect(f.db.facilityId).toBe(SHARED);
+    const before = f.wire(SHARED).length;
+    closeLive();
+    expect(f.wire(SHARED).slice(before)).toEqual([LASER_OFF_320, STOP_VIDEO]);
+    expect(f.db.facilityId).toBe(OWN);
+  });
+
+  it("a stick held while the page closes gets its stop before the stream ends, and nothing after", async () => {
+    const { c } = await watching(f);
+    c.stick.report(0, -0.9);
+    await settle(100);
+    closeLive();
+    const sent = f.wire();
+    expect(sent.slice(-4)).toEqual([move("11"), move("15"), LASER_OFF_320, STOP_VIDEO]);
+    c.stick.report(0, -0.9);
+    await settle(1000);
+    expect(f.wire()).toEqual(sent);
+  });
+});
+
+describe("the data stream", () => {
+  it.each([
+    ["a negative uid is read as unsigned", 4294967295, "-1", 4294967295],
+    ["a uid from another sender is not the device's", 5, "9", 0],
+    ["bad JSON", DEVICE, "{oops", 0],
+    ["an orderList that is no text", DEVICE, `{"orderList":[7]}`, 0],
+    ["an orderList text that is no array", DEVICE, `{"orderList":"{}"}`, 0],
+  ])("%s", async (_name, sender, text, remoteUid) => {
+    const c = await openLive();
+    const engine = f.engines.last!;
+    engine.joinSucceeds(ME);
+    expect(() => engine.stream(sender, text)).not.toThrow();
+    await settle(100);
+    expect(peek(c.remoteUid)).toBe(remoteUid);
+    expect(c.orderCount).toBe(0);
+    expect(f.routes()).toEqual(["/home", "/player"]);
+  });
+
+  it("queue entries are compared unsigned: -1 is the phone whose uid is 4294967295", async () => {
+    const c = await openLive();
+    const engine = f.engines.last!;
+    engine.joinSucceeds(4294967295);
+    engine.stream(DEVICE, JSON.stringify({ orderList: "[3]" }));
+    await settle(100);
+    expect(c.inControl).toBe(false);
+    engine.stream(DEVICE, JSON.stringify({ orderList: "[-1,3]" }));
+    await settle(100);
+    expect(c.inControl).toBe(true);
+    expect(c.orderList).toEqual([4294967295, 3]);
+  });
+
+  it("a message is read 100 ms after it came, and not at all once the page closed", async () => {
+    const c = await openLive();
+    const engine = f.engines.last!;
+    engine.joinSucceeds(ME);
+    engine.stream(DEVICE, String(DEVICE));
+    await settle(99);
+    expect(peek(c.remoteUid)).toBe(0);
+    await settle(1);
+    expect(peek(c.remoteUid)).toBe(DEVICE);
+    engine.stream(DEVICE, JSON.stringify({ orderList: "[3]" }));
+    closeLive();
+    await settle(200);
+    expect(c.orderCount).toBe(0);
+  });
+
+  it("an empty queue counts 1 and leaves control as it was", async () => {
+    const { c, engine } = await watching(f);
+    engine.stream(DEVICE, JSON.stringify({ orderList: "[]" }));
+    await settle(100);
+    expect(c.orderCount).toBe(1);
+    expect(c.inControl).toBe(true);
+  });
+
+  it.each([
+    [0, 2],
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [4, 3],
+    [5, 4],
+    [6, 2],
+    [7, 2],
+    [8, 2],
+  ])("network quality %i after 'Poor' → signal level %i (unknown, down, detecting leave it)", async (tx, level) => {
+    const { c, engine } = await watching(f);
+    expect(peek(c.signalLevel)).toBe(1);
+    engine.quality(3);
+    engine.quality(tx);
+    expect(peek(c.signalLevel)).toBe(level);
+  });
+});
+
+describe("the action gate", () => {
+  it("before the device's picture: 'Please wait…' and nothing is sent", async () => {
+    const c = await openLive();
+    const before = f.wire().length;
+    c.joyStick("11");
+    c.laser();
+    expect(f.toasts).toEqual([s().video_await, s().video_await]);
+    expect(f.wire().length).toBe(before);
+    expect(peek(c.laserOn)).toBe(false);
+  });
+
+  it("without control: 'Function occupied' once until a stop passes; the stop still goes out", async () => {
+    const { c, engine } = await watching(f);
+    engine.stream(DEVICE, JSON.stringify({ orderList: "[3,7]" }));
+    await settle(100);
+    const before = f.wire().length;
+    c.joyStick("11");
+    c.laser();
+    c.feed();
+    c.joyStick("15");
+    c.joyStick("13");
+    expect(f.toasts).toEqual([s().video_occupy, s().video_occupy]);
+    expect(f.wire().slice(before)).toEqual([move("15")]);
+    expect(peek(c.laserOn)).toBe(false);
+    expect(c.feedReady).toBe(true);
+  });
+
+  it("laser: '321' then '320', flipped by the phone as it sends", async () => {
+    const { c } = await watching(f);
+    c.laser();
+    expect(peek(c.laserOn)).toBe(true);
+    c.laser();
+    expect(peek(c.laserOn)).toBe(false);
+    expect(f.wire().slice(-2)).toEqual([move("321"), move("320")]);
+  });
+
+  it("feed twice within 2 s: one FEED and one 'Feeding success'; armed again after 2 s", async () => {
+    const { c } = await watching(f);
+    c.feed();
+    await settle(1999);
+    c.feed();
+    expect(f.wire().filter((t) => t === move("21"))).toHaveLength(1);
+    expect(f.toasts).toEqual([s().feed]);
+    await settle(1);
+    c.feed();
+    expect(f.wire().filter((t) => t === move("21"))).toHaveLength(2);
+  });
+});
+
+describe("picture quality and voice", () => {
+  it.each([
+    ["01", "HDV", 1],
+    ["00", "SD", 0],
+    ["7", "SD", 0],
+  ] as const)("quality %s → label %s and videoResolution %i", async (code, label, resolution) => {
+    const { c } = await watching(f);
+    c.quality(code);
+    expect(peek(c.qualityLabel)).toBe(s()[label]);
+    const msg = JSON.stringify({ videoResolution: resolution, user: "u1" });
+    expect(f.wire().at(-1)).toBe(JSON.stringify({ cmdType: 2, cmdID: 7, msg }));
+  });
+
+  it.each([
+    ["granted", "granted", ["enableAudio"], true, []],
+    ["asked and granted", "denied", ["enableAudio"], true, []],
+    ["refused", "denied", [], false, ["voice"]],
+    ["refused for good", "permanentlyDenied", [], false, ["voice2"]],
+  ] as const)("microphone %s", async (name, status, calls, on, toasts) => {
+    const { c, engine } = await watching(f);
+    f.microphone.current = status;
+    f.microphone.onRequest = name === "asked and granted" ? "granted" : status;
+    const before = engine.calls.length;
+    await c.audio();
+    expect(engine.calls.slice(before)).toEqual(calls);
+    expect(peek(c.audioOn)).toBe(on);
+    expect(f.toasts).toEqual(toasts.map((k) => s()[k]));
+  });
+
+  it("two quick taps switch once each, in turn", async () => {
+    const { c, engine } = await watching(f);
+    const before = engine.calls.length;
+    await Promise.all([c.audio(), c.audio()]);
+    await c.audio();
+    expect(engine.calls.slice(before)).toEqual(["enableAudio", "disableAudio"]);
+    expect(peek(c.audioOn)).toBe(false);
+  });
+});
