@@ -1,4 +1,4 @@
-import { slot } from "../slot";
+import { slot } from "@/platform/slot";
 import { BrowserMicrophonePermission } from "./browser";
 
 /**

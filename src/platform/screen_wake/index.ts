@@ -1,5 +1,5 @@
-import { isNative } from "../phone_os";
-import { slot } from "../slot";
+import { isNative } from "@/platform/phone_os";
+import { slot } from "@/platform/slot";
 import { BrowserScreenWake } from "./browser";
 import { PhoneScreenWake } from "./phone";
 

@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { PlayerController } from "../controllers/player_controller";
+import { PlayerController } from "@/app/modules/player/controllers/player_controller";
 
 export class PlayerBinding implements Binding {
   dependencies(): void {

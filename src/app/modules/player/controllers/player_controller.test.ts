@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { json } from "@/app/modules/login/fake_cloud";
+import { json } from "@/test_support/fake_cloud";
 import { FakeVideoEngine } from "@/test_support/fake_video_engine";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 import {
@@ -15,7 +15,7 @@ import {
   setUpLive,
   watching,
   type LiveFixture,
-} from "../player_fixture";
+} from "@/test_support/live_fixture";
 import { PlayerController } from "./player_controller";
 
 vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));

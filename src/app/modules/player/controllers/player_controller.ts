@@ -7,7 +7,7 @@ import { screenWake } from "@/platform/screen_wake";
 import { systemUi } from "@/platform/system_ui";
 import { videoEngineFactory, type VideoEngine, type VideoEngineEvents } from "@/platform/video_engine";
 import { TkLog } from "@/tk/tk_log";
-import { parseRecord } from "@/app/models/parse_record";
+import { parseRecord } from "@/app/vexa/parse_record";
 import { Token } from "@/app/models/token";
 import { User } from "@/app/models/user";
 import { Commands, type Command } from "@/app/public/commands";

@@ -4,9 +4,9 @@ import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { DbService } from "@/app/services/db_service";
 import { JoyStickView } from "@/app/Widget/joy_stick_view";
-import videoPlaceholder from "../../../../../assets/image/video.svg";
-import timeDialog from "../../../../../assets/image/time_dialog.svg";
-import { PlayerController } from "../controllers/player_controller";
+import videoPlaceholder from "@assets/image/video.svg";
+import timeDialog from "@assets/image/time_dialog.svg";
+import { PlayerController } from "@/app/modules/player/controllers/player_controller";
 import "./player.css";
 
 /** The signal pill's text key and colour for a level, 1 (best) to 4 (worst). */

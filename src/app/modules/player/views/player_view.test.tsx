@@ -4,8 +4,8 @@ import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
-import { PlayerController } from "../controllers/player_controller";
-import { DEVICE, openLive, settle, setUpLive, watching, type LiveFixture } from "../player_fixture";
+import { PlayerController } from "@/app/modules/player/controllers/player_controller";
+import { DEVICE, openLive, settle, setUpLive, watching, type LiveFixture } from "@/test_support/live_fixture";
 import { PlayerView } from "./player_view";
 import { recordCounterText, signalLook } from "./player_get_view";
 

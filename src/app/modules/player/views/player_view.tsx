@@ -3,8 +3,8 @@ import { useFind } from "@/kit";
 import { S } from "@/generated/l10n";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { isIos } from "@/platform/phone_os";
-import { PlayerController } from "../controllers/player_controller";
-import { PAUSE_LIMIT_MS, PauseLimit } from "../controllers/pause_limit";
+import { PlayerController } from "@/app/modules/player/controllers/player_controller";
+import { PAUSE_LIMIT_MS, PauseLimit } from "@/app/modules/player/controllers/pause_limit";
 import { PlayerGetView } from "./player_get_view";
 
 /** The page of route /player: watches the app's pauses and draws the live screen. */

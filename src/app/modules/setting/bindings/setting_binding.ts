@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { SettingController } from "../controllers/setting_controller";
+import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 
 export class SettingBinding implements Binding {
   dependencies(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
-import { settle, setUpLive, watching, type LiveFixture } from "@/app/modules/player/player_fixture";
+import { settle, setUpLive, watching, type LiveFixture } from "@/test_support/live_fixture";
 import { showBottomShare } from "@/app/Widget/bottom_sheets";
 import { SettingController } from "./setting_controller";
 

@@ -5,7 +5,7 @@ import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
 import { TkPage } from "@/tk/tk_page";
 import { showBottomShare } from "@/app/Widget/bottom_sheets";
-import { SettingController } from "../controllers/setting_controller";
+import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 
 /** The picture-quality page: one row that opens the HD / SD sheet. */
 export function SettingView(): ReactNode {

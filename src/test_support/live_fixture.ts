@@ -14,10 +14,10 @@ import { videoEngineFactory } from "@/platform/video_engine";
 import { FakeVideoEngines, type FakeVideoEngine } from "@/test_support/fake_video_engine";
 import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
-import { FakeCloud, json } from "@/app/modules/login/fake_cloud";
+import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { SettingBinding } from "@/app/modules/setting/bindings/setting_binding";
-import { PlayerBinding } from "./bindings/player_binding";
-import { PlayerController } from "./controllers/player_controller";
+import { PlayerBinding } from "@/app/modules/player/bindings/player_binding";
+import { PlayerController } from "@/app/modules/player/controllers/player_controller";
 
 export const OWN = "devOwn";
 export const SHARED = "devShared";
