@@ -74,11 +74,13 @@ function ActionPad({ c }: { c: PlayerController }): ReactNode {
         {() => {
           const seconds = c.recordSeconds.value;
           return (
-            <div
-              className="player-record-counter"
-              style={{ backgroundImage: seconds > 0 ? `url(${timeDialog})` : "none" }}
-            >
-              {seconds > 0 ? recordCounterText(seconds) : null}
+            <div className="player-record-counter">
+              {seconds > 0 ? (
+                <>
+                  <img className="player-record-counter-picture" src={timeDialog} alt="" draggable={false} />
+                  <span className="player-record-counter-text">{recordCounterText(seconds)}</span>
+                </>
+              ) : null}
             </div>
           );
         }}

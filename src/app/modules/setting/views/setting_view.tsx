@@ -29,7 +29,8 @@ export function SettingView(): ReactNode {
             alignItems: "center",
             justifyContent: "space-between",
             cursor: "pointer",
-            alignSelf: "stretch",
+            // At the top of the body, not stretched over it.
+            alignSelf: "start",
           }}
         >
           <span style={{ fontSize: 15, color: "#333" }}>{s.quality}</span>
