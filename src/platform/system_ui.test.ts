@@ -10,7 +10,9 @@ vi.mock("@capacitor/screen-orientation", () => ({
   },
 }));
 
-import { drawnTurn, systemUi } from "./system_ui";
+// The harness loaded the module before the mock: load a fresh copy that sees it.
+vi.resetModules();
+const { CapacitorSystemUi, drawnTurn } = await import("./system_ui");
 
 async function answer(order: number[]): Promise<void> {
   const pending = lock.pending.splice(0);
@@ -20,7 +22,7 @@ async function answer(order: number[]): Promise<void> {
 
 describe("orientation where the screen cannot turn", () => {
   it("a refused landscape lock is drawn; the latest request wins however the answers come", async () => {
-    const ui = systemUi();
+    const ui = new CapacitorSystemUi();
     void ui.setOrientations(["landscapeRight", "landscapeLeft"]);
     await answer([0]);
     expect(drawnTurn.value).toBe("landscape");
@@ -33,7 +35,7 @@ describe("orientation where the screen cannot turn", () => {
 
   it("a screen that turns itself needs no drawing", async () => {
     lock.refuse = false;
-    void systemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
+    void new CapacitorSystemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
     await answer([0]);
     expect(drawnTurn.value).toBe("portrait");
   });

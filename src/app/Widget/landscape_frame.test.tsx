@@ -14,7 +14,7 @@ function windowSize(width: number, height: number) {
 }
 
 afterEach(() => {
-  drawnTurn.value = "portrait";
+  act(() => void (drawnTurn.value = "portrait"));
   vi.restoreAllMocks();
 });
 

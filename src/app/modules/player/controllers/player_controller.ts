@@ -27,10 +27,6 @@ const FEED_LOCK_MS = 2000;
 /** Network-quality levels of the video service (transmit side) to the signal pill's levels. */
 const SIGNAL_LEVELS: Readonly<Record<number, number>> = { 1: 1, 2: 1, 3: 2, 4: 3, 5: 4 };
 
-interface Disposable {
-  dispose(): void;
-}
-
 /** `del` must be a truth value when given; its value is not used. */
 function readArgs(args: unknown): string {
   const map = args !== null && typeof args === "object" ? (args as Record<string, unknown>) : {};
@@ -92,7 +88,6 @@ export class PlayerController extends Controller {
   leaving = false;
 
   private readonly entry: StackEntry | undefined;
-  private readonly owned: Disposable[] = [];
   private audioBusy = false;
 
   constructor(args: unknown = Nav.arguments) {
@@ -105,18 +100,6 @@ export class PlayerController extends Controller {
 
   private get db(): DbService {
     return Registry.find(DbService);
-  }
-
-  /** Keeps `item` until the page closes; on a closed page it is disposed at once. */
-  own<T extends Disposable>(item: T): T {
-    if (this.isClosed) item.dispose();
-    else this.owned.push(item);
-    return item;
-  }
-
-  private ownTimer(timer: Timer): Timer {
-    this.own({ dispose: () => timer.cancel() });
-    return timer;
   }
 
   override async onInit(): Promise<void> {
@@ -134,10 +117,11 @@ export class PlayerController extends Controller {
       this.leaveWith(S.of().toast_network);
       return;
     }
-    const stopListening = connectivity().onChange((next) => {
-      if (next === "none") this.leaveWith(S.of().toast_network);
-    });
-    this.own({ dispose: stopListening });
+    this.own(
+      connectivity().onChange((next) => {
+        if (next === "none") this.leaveWith(S.of().toast_network);
+      }),
+    );
 
     await screenWake().keepOn();
     if (this.isClosed) {
@@ -162,7 +146,7 @@ export class PlayerController extends Controller {
   }
 
   override onReady(): void {
-    this.ownTimer(
+    this.own(
       Timer.once(JOIN_WAIT_MS, () => {
         if (peek(this.remoteUid) === 0) this.leaveWith(S.of().video_error);
       }),
@@ -266,7 +250,7 @@ export class PlayerController extends Controller {
     if (!this.joyStick("21") || !this.inControl) return;
     toast(S.of().feed);
     this.feedReady = false;
-    this.ownTimer(Timer.once(FEED_LOCK_MS, () => (this.feedReady = true)));
+    this.own(Timer.once(FEED_LOCK_MS, () => (this.feedReady = true)));
   }
 
   /** The voice button: asks for the microphone, then switches audio in both directions. */
@@ -333,7 +317,6 @@ export class PlayerController extends Controller {
     removeToasts();
     void systemUi().setOrientations(["portraitUp", "portraitDown"]);
     void systemUi().showBars();
-    for (const item of this.owned.splice(0).reverse()) item.dispose();
     if (peek(this.recordSeconds) !== 0) {
       this.recordTimer?.cancel();
       void this.transcribeStop();
@@ -380,10 +363,11 @@ export class PlayerController extends Controller {
         }),
       );
     } else {
-      const stop = db.sharedStates.subscribe(() => {
-        if (peek(db.sharedStates).get(this.facilityId) === false) this.leaveWith(S.of().toast_offline);
-      });
-      this.own({ dispose: stop });
+      this.own(
+        db.sharedStates.subscribe(() => {
+          if (peek(db.sharedStates).get(this.facilityId) === false) this.leaveWith(S.of().toast_offline);
+        }),
+      );
     }
   }
 
@@ -411,13 +395,11 @@ export class PlayerController extends Controller {
       return;
     }
     // Each message is read 100 ms after it came; the page may have closed by then.
-    const timer = Timer.once(STREAM_READ_DELAY_MS, () => {
-      const index = this.owned.indexOf(holder);
-      if (index >= 0) this.owned.splice(index, 1);
-      if (!this.isClosed) this.readStream(uid, streamId, data);
-    });
-    const holder: Disposable = { dispose: () => timer.cancel() };
-    this.own(holder);
+    this.own(
+      Timer.once(STREAM_READ_DELAY_MS, () => {
+        if (!this.isClosed) this.readStream(uid, streamId, data);
+      }),
+    );
   }
 
   private readStream(uid: number, streamId: number, data: Uint8Array): void {

@@ -14,7 +14,8 @@ export function PlayerView(): ReactNode {
     const rule = new PauseLimit(isIos() ? PAUSE_LIMIT_MS.ios : PAUSE_LIMIT_MS.android, () =>
       c.leaveWith(S.of().video_break),
     );
-    return appLifecycle().onStateChange((state) => rule.onState(state));
+    const listening = appLifecycle().onStateChange((state) => rule.onState(state));
+    return () => listening.dispose();
   }, [c]);
   return <PlayerGetView />;
 }
