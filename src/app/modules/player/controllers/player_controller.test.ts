@@ -214,7 +214,7 @@ describe("closing", () => {
     ["[7,3] after losing control", [queue(3, ME), queue(ME, 3)], 3, [LASER_OFF_320]],
     ["[7] alone", [queue(ME)], 2, [LASER_OFF_320, STOP_VIDEO]],
     ["no queue", [], 0, [LASER_OFF_320, STOP_VIDEO]],
-  ])("%s: orderCount %i, closing sends %j", async (_name, queues, orderCount, closing) => {
+  ])("%s: orderCount and the texts the close puts on the wire", async (_name, queues, orderCount, closing) => {
     const { c, engine } = await watching(f);
     for (const q of queues) engine.stream(DEVICE, q);
     await settle(100);
@@ -223,9 +223,9 @@ describe("closing", () => {
     const before = f.wire().length;
     closeLive();
     expect(f.wire().slice(before)).toEqual(closing);
-    expect(engine.calls.slice(-2)).toEqual(["leave", "destroy"]);
     expect(f.db.engine).toBeUndefined();
     await settle();
+    expect(engine.calls.slice(-2)).toEqual(["leave", "destroy"]);
     expect(f.wake.kept).toBe(false);
     expect(f.ui.calls.slice(-2)).toEqual(["orientations:portraitUp,portraitDown", "showBars"]);
   });

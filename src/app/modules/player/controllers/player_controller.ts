@@ -55,6 +55,15 @@ function loggable(command: Command): Command {
   return command;
 }
 
+/** Leaves the channel, then destroys the engine, so the leave still reaches the service; nobody waits. */
+function dropEngine(engine: VideoEngine): void {
+  void engine
+    .leaveChannel()
+    .catch(() => {})
+    .then(() => engine.destroy())
+    .catch(() => {});
+}
+
 /**
  * The live view's session: the online and connectivity gates, the video channel, the device's
  * announcements, the action gate and the closing sequence. Every continuation after a wait
@@ -135,8 +144,7 @@ export class PlayerController extends Controller {
     if (stale) {
       // An engine left from an earlier view is of no use: it goes entirely.
       db.engine = undefined;
-      void stale.leaveChannel().catch(() => {});
-      void stale.destroy().catch(() => {});
+      dropEngine(stale);
     }
 
     if (!(await this.call()) || this.isClosed) return;
@@ -331,8 +339,7 @@ export class PlayerController extends Controller {
     if (engine) {
       TkLog.d("退出");
       db.engine = undefined;
-      void engine.leaveChannel().catch(() => {});
-      void engine.destroy().catch(() => {});
+      dropEngine(engine);
     }
     // Back to the own robot: the online poll and later commands address the current device.
     db.facilityId = readText("facility");
