@@ -4,14 +4,11 @@
  *
  *   npx tsx scripts/screens/live_view_preview.ts
  */
-import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumPath, devServer, root } from "./screens_server";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = resolve(root, "reports/screens");
 const SCENES = ["joining", "streaming", "hidden", "recording", "quality", "sheet"];
 const SIZES = [
@@ -21,17 +18,9 @@ const SIZES = [
   { width: 844, height: 390 },
 ];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
-
 mkdirSync(outDir, { recursive: true });
-const server = await createServer({ root, logLevel: "error", server: { host: "127.0.0.1", port: 0 } });
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === "object" && address ? address.port : 5173;
-const base = `http://127.0.0.1:${port}`;
+const server = await devServer();
+const { base } = server;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
 try {

@@ -112,6 +112,15 @@ export async function watching(f: LiveFixture, id = OWN): Promise<{ c: PlayerCon
   return { c, engine };
 }
 
+/** After each test: the kit emptied, real timers, no stubs or spies left. */
+export function tearDownLive(): void {
+  Nav.reset();
+  Registry.reset();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}
+
 export function closeLive(): void {
   Nav.back();
 }

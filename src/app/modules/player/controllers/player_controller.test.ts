@@ -14,6 +14,7 @@ import {
   settle,
   setUpLive,
   watching,
+  tearDownLive,
   type LiveFixture,
 } from "@/test_support/live_fixture";
 import { PlayerController } from "./player_controller";
@@ -33,13 +34,7 @@ beforeEach(() => {
   f = setUpLive();
 });
 
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownLive);
 
 describe("set-up", () => {
   it("token, engine set-up in order, join with uid 0, then START_VIDEO; the screen stays on", async () => {

@@ -5,7 +5,15 @@ import { S } from "@/generated/l10n";
 import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
-import { DEVICE, openLive, settle, setUpLive, watching, type LiveFixture } from "@/test_support/live_fixture";
+import {
+  DEVICE,
+  openLive,
+  settle,
+  setUpLive,
+  watching,
+  tearDownLive,
+  type LiveFixture,
+} from "@/test_support/live_fixture";
 import { PlayerView } from "./player_view";
 import { recordCounterText, signalLook } from "./player_get_view";
 
@@ -21,13 +29,7 @@ beforeEach(() => {
   appLifecycle.install(lifecycle);
 });
 
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownLive);
 
 describe("signal pill and record counter", () => {
   it.each([

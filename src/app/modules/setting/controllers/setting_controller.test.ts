@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
-import { settle, setUpLive, watching, type LiveFixture } from "@/test_support/live_fixture";
+import { settle, setUpLive, watching, tearDownLive, type LiveFixture } from "@/test_support/live_fixture";
 import { showBottomShare } from "@/app/Widget/bottom_sheets";
 import { SettingController } from "./setting_controller";
 
@@ -17,13 +17,7 @@ beforeEach(async () => {
   player = (await watching(f)).c;
 });
 
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(tearDownLive);
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
 const resolutionCommands = () => f.wire().filter((t) => t.includes(`"cmdID":7`));
