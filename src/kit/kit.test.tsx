@@ -205,26 +205,6 @@ describe("router", () => {
     await expect(dialog).resolves.toBe("agreed");
   });
 
-  it("an intercepted page: back runs its handler only, a dialog above still closes, and it ends with the page", async () => {
-    void Nav.offAllNamed("/a");
-    void Nav.toNamed("/b");
-    const page = Nav.top!;
-    let asked = 0;
-    Nav.interceptBack(page, () => asked++);
-    void Nav.openDialog(() => <p>sheet</p>);
-    Nav.back();
-    expect(Nav.top).toBe(page);
-    expect(asked).toBe(0);
-    Nav.back();
-    expect(asked).toBe(1);
-    expect(Nav.top).toBe(page);
-    Nav.close(page);
-    void Nav.toNamed("/b");
-    Nav.back();
-    expect(Nav.currentRoute).toBe("/a");
-    expect(asked).toBe(1);
-  });
-
   it("replacing the stack leaves one page and settles the old ones", async () => {
     void Nav.offAllNamed("/a");
     const b = Nav.toNamed("/b");

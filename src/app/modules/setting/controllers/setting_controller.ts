@@ -18,7 +18,6 @@ export class SettingController extends Controller {
   readonly player: PlayerController;
 
   private readonly entry: StackEntry | undefined;
-  private stopIntercepting: () => void = () => {};
   private goingBack = false;
   private restored = false;
 
@@ -32,7 +31,14 @@ export class SettingController extends Controller {
   override onInit(): void {
     void systemUi().setOrientations(["portraitUp", "portraitDown"]);
     void systemUi().showBars();
-    if (this.entry) this.stopIntercepting = Nav.interceptBack(this.entry, () => void this.goBack());
+    if (this.entry) {
+      this.own(
+        Nav.guardBack(this.entry, () => {
+          void this.goBack();
+          return false;
+        }),
+      );
+    }
     super.onInit();
   }
 
@@ -59,7 +65,6 @@ export class SettingController extends Controller {
   }
 
   override onClose(): void {
-    this.stopIntercepting();
     // Closed some other way while the live view stays: it still gets its landscape back.
     // When the live view leaves too, its own close turns the screen to portrait.
     if (!this.restored && !this.player.isClosed && !this.player.leaving) void this.restoreLandscape();
