@@ -333,52 +333,76 @@ describe("the data stream", () => {
   });
 });
 
+type Step = "11" | "13" | "15" | "laser" | "feed" | `wait ${number}`;
+
+/** Runs taps and stick codes on the screen's gate, and waits where told. */
+async function play(c: PlayerController, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === "laser") c.laser();
+    else if (step === "feed") c.feed();
+    else if (step.startsWith("wait ")) await settle(Number(step.slice(5)));
+    else c.joyStick(step);
+  }
+}
+
 describe("the action gate", () => {
-  it("before the device's picture: 'Please wait…' and nothing is sent", async () => {
-    const c = await openLive();
+  it.each([
+    [
+      "no picture yet: 'Please wait…', nothing sent",
+      "joining",
+      ["11", "laser", "15"],
+      ["video_await", "video_await", "video_await"],
+      [],
+      false,
+    ],
+    [
+      "in control: codes and laser go out, the laser flips as it is sent",
+      "control",
+      ["11", "15", "laser", "laser"],
+      [],
+      ["11", "15", "321", "320"],
+      false,
+    ],
+    [
+      "not in control: 'Function occupied' once until a '15', which still goes out",
+      "lost",
+      ["11", "laser", "feed", "13", "15", "13", "15"],
+      ["video_occupy", "video_occupy"],
+      ["15", "15"],
+      false,
+    ],
+    [
+      "feed twice within 2 s: one FEED, one 'Feeding success'",
+      "control",
+      ["feed", "wait 1999", "feed"],
+      ["feed"],
+      ["21"],
+      true,
+    ],
+    [
+      "feed again after 2 s: a second FEED",
+      "control",
+      ["feed", "wait 2000", "feed"],
+      ["feed", "feed"],
+      ["21", "21"],
+      true,
+    ],
+    ["feed without control: no success, the button stays armed", "lost", ["feed", "feed"], ["video_occupy"], [], false],
+  ] as const)("%s", async (_name, state, steps, toasts, sent, feedLocked) => {
+    let c: PlayerController;
+    if (state === "joining") c = await openLive();
+    else {
+      const live = await watching(f);
+      c = live.c;
+      if (state === "lost") live.engine.stream(DEVICE, JSON.stringify({ orderList: JSON.stringify([3, ME]) }));
+      await settle(100);
+    }
     const before = f.wire().length;
-    c.joyStick("11");
-    c.laser();
-    expect(f.toasts).toEqual([s().video_await, s().video_await]);
-    expect(f.wire().length).toBe(before);
+    await play(c, steps);
+    expect(f.toasts).toEqual(toasts.map((key) => s()[key]));
+    expect(f.wire().slice(before)).toEqual(sent.map(move));
     expect(peek(c.laserOn)).toBe(false);
-  });
-
-  it("without control: 'Function occupied' once until a stop passes; the stop still goes out", async () => {
-    const { c, engine } = await watching(f);
-    engine.stream(DEVICE, JSON.stringify({ orderList: "[3,7]" }));
-    await settle(100);
-    const before = f.wire().length;
-    c.joyStick("11");
-    c.laser();
-    c.feed();
-    c.joyStick("15");
-    c.joyStick("13");
-    expect(f.toasts).toEqual([s().video_occupy, s().video_occupy]);
-    expect(f.wire().slice(before)).toEqual([move("15")]);
-    expect(peek(c.laserOn)).toBe(false);
-    expect(c.feedReady).toBe(true);
-  });
-
-  it("laser: '321' then '320', flipped by the phone as it sends", async () => {
-    const { c } = await watching(f);
-    c.laser();
-    expect(peek(c.laserOn)).toBe(true);
-    c.laser();
-    expect(peek(c.laserOn)).toBe(false);
-    expect(f.wire().slice(-2)).toEqual([move("321"), move("320")]);
-  });
-
-  it("feed twice within 2 s: one FEED and one 'Feeding success'; armed again after 2 s", async () => {
-    const { c } = await watching(f);
-    c.feed();
-    await settle(1999);
-    c.feed();
-    expect(f.wire().filter((t) => t === move("21"))).toHaveLength(1);
-    expect(f.toasts).toEqual([s().feed]);
-    await settle(1);
-    c.feed();
-    expect(f.wire().filter((t) => t === move("21"))).toHaveLength(2);
+    expect(c.feedReady).toBe(!feedLocked);
   });
 });
 
