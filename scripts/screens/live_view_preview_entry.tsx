@@ -2,7 +2,7 @@
 // for scripts/screens/live_view_preview.ts only, never part of the app. The journeys take the
 // same pictures against the simulated world.
 import { createRoot } from "react-dom/client";
-import { KitApp, Nav, Registry, peek } from "../../src/kit";
+import { KitApp, Nav, Registry, peek, toDisposable } from "../../src/kit";
 import { S } from "../../src/generated/l10n";
 import { AppShell } from "../../src/app/app_shell";
 import { AppPages } from "../../src/app/routes/app_pages";
@@ -10,7 +10,9 @@ import { DbService } from "../../src/app/services/db_service";
 import { PlayerController } from "../../src/app/modules/player/controllers/player_controller";
 import { showBottomShare } from "../../src/app/Widget/bottom_sheets";
 import { SettingController } from "../../src/app/modules/setting/controllers/setting_controller";
-import { FakeConnectivity, connectivity } from "../../src/platform/connectivity";
+import { connectivity } from "../../src/platform/connectivity";
+import { FakeConnectivity } from "../../src/platform/connectivity/fake";
+import { install } from "../../src/platform/install";
 import { MemoryStore, keyValueStore } from "../../src/platform/key_value_store";
 import { systemUi } from "../../src/platform/system_ui";
 import { videoEngineFactory, type VideoEngine, type VideoEngineEvents } from "../../src/platform/video_engine";
@@ -63,7 +65,7 @@ class PreviewEngine implements VideoEngine {
     const canvas = document.createElement("canvas");
     drawRobot(canvas);
     element.appendChild(canvas);
-    return () => canvas.remove();
+    return toDisposable(() => canvas.remove(), "preview picture");
   }
   remoteVideoElement() {
     return undefined;
@@ -71,6 +73,7 @@ class PreviewEngine implements VideoEngine {
   async destroy() {}
 }
 
+install();
 keyValueStore.install(
   new MemoryStore({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:preview", facility: "devOwn" }),
 );

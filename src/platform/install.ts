@@ -26,6 +26,11 @@ import { systemUi } from "./system_ui";
 import { BrowserSystemUi } from "./system_ui/browser";
 import { PhoneSystemUi } from "./system_ui/phone";
 import { videoEngineFactory } from "./video_engine";
+import { screenWake } from "./screen_wake";
+import { BrowserScreenWake } from "./screen_wake/browser";
+import { PhoneScreenWake } from "./screen_wake/phone";
+import { microphonePermission } from "./microphone_permission";
+import { BrowserMicrophonePermission } from "./microphone_permission/browser";
 
 export interface Platform {
   /** Running inside the Capacitor shell of a phone. */
@@ -73,6 +78,9 @@ export function install(platform: Platform = currentPlatform()): void {
   linkBrowser.install(native ? new InAppLinkBrowser() : new FrameLinkBrowser());
   systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());
   locationPermission.install(native ? new PhoneLocationPermission() : new BrowserLocationPermission());
+  screenWake.install(native ? new PhoneScreenWake() : new BrowserScreenWake());
+  // The phones' web views hand the browser's microphone prompt to the system's permission.
+  microphonePermission.install(new BrowserMicrophonePermission());
   // The pages that talk to the device load these adapters when they first need them.
   hiddenPageFactory.install(async () =>
     native

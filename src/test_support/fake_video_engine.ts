@@ -1,5 +1,6 @@
 // An in-memory video engine for the live view's tests: records every call in order and lets a
 // test play the service's events.
+import { toDisposable, type Disposable } from "@/kit";
 import type { VideoEngine, VideoEngineEvents, VideoEngineFactory } from "@/platform/video_engine";
 
 export class FakeVideoEngine implements VideoEngine {
@@ -46,13 +47,13 @@ export class FakeVideoEngine implements VideoEngine {
     this.calls.push("leave");
     this.joined = false;
   }
-  setupRemoteVideo(uid: number, element: HTMLElement): () => void {
+  setupRemoteVideo(uid: number, element: HTMLElement): Disposable {
     this.calls.push(`remoteVideo:${uid}`);
     this.views.set(uid, element);
-    return () => {
+    return toDisposable(() => {
       this.calls.push(`remoteVideoOff:${uid}`);
       this.views.delete(uid);
-    };
+    }, "remote video view");
   }
   remoteVideoElement(): HTMLVideoElement | undefined {
     return undefined;

@@ -2,14 +2,16 @@
 // cloud answering the channel token, and the page stack /home → /player.
 import { vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
-import { FakeConnectivity, connectivity } from "@/platform/connectivity";
+import { connectivity } from "@/platform/connectivity";
+import { FakeConnectivity } from "@/platform/connectivity/fake";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { FakeMessagingClient } from "@/platform/messaging_client";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeMicrophonePermission } from "@/platform/microphone_permission/fake";
 import { microphonePermission } from "@/platform/microphone_permission";
 import { FakeScreenWake } from "@/platform/screen_wake/fake";
 import { screenWake } from "@/platform/screen_wake";
-import { FakeSystemUi, systemUi } from "@/platform/system_ui";
+import { systemUi } from "@/platform/system_ui";
+import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { videoEngineFactory } from "@/platform/video_engine";
 import { FakeVideoEngines, type FakeVideoEngine } from "@/test_support/fake_video_engine";
 import { DbService } from "@/app/services/db_service";

@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { BrowserMicrophonePermission } from "./browser";
 
 /**
  * A permission's state in the app's words: `denied` may still be asked (the system shows
@@ -14,4 +13,4 @@ export interface MicrophonePermission {
   request(): Promise<PermissionAnswer>;
 }
 
-export const microphonePermission = slot<MicrophonePermission>(() => new BrowserMicrophonePermission());
+export const microphonePermission = slot<MicrophonePermission>("microphonePermission");

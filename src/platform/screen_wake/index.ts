@@ -1,7 +1,4 @@
-import { isNative } from "@/platform/phone_os";
 import { slot } from "@/platform/slot";
-import { BrowserScreenWake } from "./browser";
-import { PhoneScreenWake } from "./phone";
 
 /** Keeps the screen on while the live view shows the robot. */
 export interface ScreenWake {
@@ -10,4 +7,4 @@ export interface ScreenWake {
   allowOff(): Promise<void>;
 }
 
-export const screenWake = slot<ScreenWake>(() => (isNative() ? new PhoneScreenWake() : new BrowserScreenWake()));
+export const screenWake = slot<ScreenWake>("screenWake");

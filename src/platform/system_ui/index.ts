@@ -1,6 +1,17 @@
+import { Rx } from "@/kit";
 import { slot } from "@/platform/slot";
 
 export type Orientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+/**
+ * The turn the app must draw itself because the screen could not turn (a browser refuses
+ * orientation locks): "landscape" while only landscape is allowed there, else "portrait".
+ */
+export const drawnTurn = new Rx<"portrait" | "landscape">("portrait");
+
+export function turnOf(allowed: readonly Orientation[]): "portrait" | "landscape" {
+  return allowed.length > 0 && allowed.every((o) => o.startsWith("landscape")) ? "landscape" : "portrait";
+}
 
 /** Status bar, navigation bar and allowed screen orientations. */
 export interface SystemUi {

@@ -1,7 +1,7 @@
 import { Controller, Nav, Registry, Rx, Timer, ever, peek, type StackEntry } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
-import { readMap, readText } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { microphonePermission } from "@/platform/microphone_permission";
 import { screenWake } from "@/platform/screen_wake";
 import { systemUi } from "@/platform/system_ui";
@@ -102,7 +102,7 @@ export class PlayerController extends Controller {
   constructor(args: unknown = Nav.arguments) {
     super();
     this.facilityId = readArgs(args);
-    this.user = User.fromJson(readMap("user") ?? {});
+    this.user = User.fromJson(keyValueStore().read("user") ?? {});
     const stack = peek(Nav.stack);
     this.entry = [...stack].reverse().find((e) => e.kind === "page" && e.name === PLAYER_ROUTE);
   }
@@ -342,7 +342,7 @@ export class PlayerController extends Controller {
       dropEngine(engine);
     }
     // Back to the own robot: the online poll and later commands address the current device.
-    db.facilityId = readText("facility");
+    db.facilityId = keyValueStore().read("facility");
     void screenWake().allowOff();
   }
 
@@ -363,7 +363,7 @@ export class PlayerController extends Controller {
 
   private watchOnline(): void {
     const db = this.db;
-    if (this.facilityId === readText("facility")) {
+    if (this.facilityId === keyValueStore().read("facility")) {
       this.own(
         ever(db.online, (online) => {
           if (!online) this.leaveWith(S.of().toast_offline);

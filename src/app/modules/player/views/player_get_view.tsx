@@ -28,7 +28,8 @@ function VideoLayer({ c }: { c: PlayerController }): ReactNode {
   useEffect(() => {
     const engine = Registry.find(DbService).engine;
     if (uid === 0 || !engine || !view.current) return;
-    return engine.setupRemoteVideo(uid, view.current);
+    const shown = engine.setupRemoteVideo(uid, view.current);
+    return () => shown.dispose();
   }, [uid]);
   if (uid === 0)
     return (

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { FakeAppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
+import { appLifecycle } from "@/platform/app_lifecycle";
+import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
 import {

@@ -12,7 +12,8 @@ vi.mock("@capacitor/screen-orientation", () => ({
 
 // The harness loaded the module before the mock: load a fresh copy that sees it.
 vi.resetModules();
-const { CapacitorSystemUi, drawnTurn } = await import("./system_ui");
+const { BrowserSystemUi } = await import("./browser");
+const { drawnTurn } = await import(".");
 
 async function answer(order: number[]): Promise<void> {
   const pending = lock.pending.splice(0);
@@ -22,7 +23,7 @@ async function answer(order: number[]): Promise<void> {
 
 describe("orientation where the screen cannot turn", () => {
   it("a refused landscape lock is drawn; the latest request wins however the answers come", async () => {
-    const ui = new CapacitorSystemUi();
+    const ui = new BrowserSystemUi();
     void ui.setOrientations(["landscapeRight", "landscapeLeft"]);
     await answer([0]);
     expect(drawnTurn.value).toBe("landscape");
@@ -35,7 +36,7 @@ describe("orientation where the screen cannot turn", () => {
 
   it("a screen that turns itself needs no drawing", async () => {
     lock.refuse = false;
-    void new CapacitorSystemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
+    void new BrowserSystemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
     await answer([0]);
     expect(drawnTurn.value).toBe("portrait");
   });
