@@ -13,7 +13,7 @@ import { screenWake } from "@/platform/screen_wake";
 import { systemUi } from "@/platform/system_ui";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { videoEngineFactory } from "@/platform/video_engine";
-import { FakeVideoEngines, type FakeVideoEngine } from "@/test_support/fake_video_engine";
+import { FakeVideoEngineFactory, type FakeVideoEngine } from "@/platform/video_engine/fake";
 import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
@@ -30,7 +30,7 @@ export const DEVICE = 1001;
 export interface LiveFixture {
   db: DbService;
   client: FakeMessagingClient;
-  engines: FakeVideoEngines;
+  engines: FakeVideoEngineFactory;
   cloud: FakeCloud;
   connection: FakeConnectivity;
   wake: FakeScreenWake;
@@ -67,8 +67,10 @@ export function setUpLive(): LiveFixture {
   microphonePermission.install(microphone);
   const ui = new FakeSystemUi();
   systemUi.install(ui);
-  const engines = new FakeVideoEngines();
-  videoEngineFactory.install(engines.factory);
+  const engines = new FakeVideoEngineFactory();
+  // The tests say when the join succeeds.
+  engines.prepare = (engine) => (engine.assignedUid = undefined);
+  videoEngineFactory.install(engines.create);
   const cloud = new FakeCloud().install();
   cloud.on("POST", "/token", json({ token: "rtc-token" }));
   const toasts: string[] = [];
@@ -109,7 +111,7 @@ export async function watching(f: LiveFixture, id = OWN): Promise<{ c: PlayerCon
   const c = await openLive(id);
   const engine = f.engines.last!;
   engine.joinSucceeds(ME);
-  engine.stream(DEVICE, String(DEVICE));
+  engine.streamMessage(DEVICE, String(DEVICE));
   await settle(100);
   return { c, engine };
 }

@@ -11,6 +11,9 @@ export class FakeVideoEngine implements VideoEngine {
   assignedUid: number | undefined = 1001;
   readonly views = new Map<number, HTMLElement>();
   destroyed = false;
+  /** While set, `joinChannel` waits for `answerJoin` (a join request still out). */
+  holdJoin = false;
+  private pendingJoin: (() => void) | undefined;
 
   constructor(readonly appId = "") {}
 
@@ -32,6 +35,7 @@ export class FakeVideoEngine implements VideoEngine {
   }
   async joinChannel(token: string, channel: string, uid: number) {
     this.calls.push(`join:${channel}:${uid}:${token}`);
+    if (this.holdJoin) await new Promise<void>((resolve) => (this.pendingJoin = resolve));
     if (this.joinError) throw this.joinError;
     if (this.assignedUid !== undefined) this.events.onJoinChannelSuccess?.(channel, this.assignedUid, 0);
   }
@@ -51,7 +55,16 @@ export class FakeVideoEngine implements VideoEngine {
     this.destroyed = true;
   }
 
+  /** The service answers the join request that `holdJoin` kept waiting. */
+  answerJoin(): void {
+    this.pendingJoin?.();
+    this.pendingJoin = undefined;
+  }
+
   // The service's side.
+  joinSucceeds(uid: number, channel = "") {
+    this.events.onJoinChannelSuccess?.(channel, uid, 0);
+  }
   userJoined(uid: number) {
     this.events.onUserJoined?.(uid, 0);
   }
@@ -71,11 +84,28 @@ export class FakeVideoEngine implements VideoEngine {
 export class FakeVideoEngineFactory {
   readonly made: FakeVideoEngine[] = [];
   createError: Error | undefined = undefined;
+  /** While set, creation waits for `answerCreate`. */
+  holdCreate = false;
+  /** Sets up each engine before it is handed out. */
+  prepare: ((engine: FakeVideoEngine) => void) | undefined = undefined;
+  private pendingCreate: (() => void) | undefined;
 
   readonly create = async (appId: string): Promise<FakeVideoEngine> => {
+    if (this.holdCreate) await new Promise<void>((resolve) => (this.pendingCreate = resolve));
     if (this.createError) throw this.createError;
     const engine = new FakeVideoEngine(appId);
+    this.prepare?.(engine);
     this.made.push(engine);
     return engine;
   };
+
+  /** The service answers the creation that `holdCreate` kept waiting. */
+  answerCreate(): void {
+    this.pendingCreate?.();
+    this.pendingCreate = undefined;
+  }
+
+  get last(): FakeVideoEngine | undefined {
+    return this.made[this.made.length - 1];
+  }
 }

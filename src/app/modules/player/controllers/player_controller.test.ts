@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { json } from "@/test_support/fake_cloud";
-import { FakeVideoEngine } from "@/test_support/fake_video_engine";
+import { FakeVideoEngine } from "@/platform/video_engine/fake";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 import {
   DEVICE,
@@ -47,7 +47,7 @@ describe("set-up", () => {
       "enableVideo",
       "disableAudio",
       "enableLocalVideo:false",
-      `join:rtc-token:${OWN}:0`,
+      `join:${OWN}:0:rtc-token`,
     ]);
     expect(f.db.engine).toBe(engine);
     expect(f.db.facilityId).toBe(OWN);
@@ -85,7 +85,7 @@ describe("set-up", () => {
   });
 
   it.each([
-    ["the engine cannot be made", (fx: LiveFixture) => (fx.engines.failWith = new Error("refused"))],
+    ["the engine cannot be made", (fx: LiveFixture) => (fx.engines.createError = new Error("refused"))],
     [
       "the join fails",
       (fx: LiveFixture) => (fx.engines.prepare = (e: FakeVideoEngine) => (e.joinError = new Error("JOIN_FAILED"))),
@@ -196,7 +196,7 @@ describe("gates", () => {
 
   it("a stream message before the join succeeded: 'Timeout when join' and back", async () => {
     await openLive();
-    f.engines.last!.stream(DEVICE, String(DEVICE));
+    f.engines.last!.streamMessage(DEVICE, String(DEVICE));
     expect(f.routes()).toEqual(["/home"]);
     expect(f.toasts.at(-1)).toBe(s().video_error);
   });
@@ -211,7 +211,7 @@ describe("closing", () => {
     ["no queue", [], 0, [LASER_OFF_320, STOP_VIDEO]],
   ])("%s: orderCount and the texts the close puts on the wire", async (_name, queues, orderCount, closing) => {
     const { c, engine } = await watching(f);
-    for (const q of queues) engine.stream(DEVICE, q);
+    for (const q of queues) engine.streamMessage(DEVICE, q);
     await settle(100);
     expect(c.orderCount).toBe(orderCount);
     expect(c.inControl).toBe(true);
@@ -227,13 +227,13 @@ describe("closing", () => {
 
   it("regaining control shows 'You can control the device' once; the first queue shows nothing", async () => {
     const { c, engine } = await watching(f);
-    engine.stream(DEVICE, queue(ME));
+    engine.streamMessage(DEVICE, queue(ME));
     await settle(100);
     expect(f.toasts).not.toContain(s().video_control);
-    engine.stream(DEVICE, queue(3, ME));
+    engine.streamMessage(DEVICE, queue(3, ME));
     await settle(100);
     expect(c.inControl).toBe(false);
-    engine.stream(DEVICE, queue(ME, 3));
+    engine.streamMessage(DEVICE, queue(ME, 3));
     await settle(100);
     expect(f.toasts.filter((t) => t === s().video_control)).toHaveLength(1);
   });
@@ -271,7 +271,7 @@ describe("the data stream", () => {
     const c = await openLive();
     const engine = f.engines.last!;
     engine.joinSucceeds(ME);
-    expect(() => engine.stream(sender, text)).not.toThrow();
+    expect(() => engine.streamMessage(sender, text)).not.toThrow();
     await settle(100);
     expect(peek(c.remoteUid)).toBe(remoteUid);
     expect(c.orderCount).toBe(0);
@@ -282,10 +282,10 @@ describe("the data stream", () => {
     const c = await openLive();
     const engine = f.engines.last!;
     engine.joinSucceeds(4294967295);
-    engine.stream(DEVICE, JSON.stringify({ orderList: "[3]" }));
+    engine.streamMessage(DEVICE, JSON.stringify({ orderList: "[3]" }));
     await settle(100);
     expect(c.inControl).toBe(false);
-    engine.stream(DEVICE, JSON.stringify({ orderList: "[-1,3]" }));
+    engine.streamMessage(DEVICE, JSON.stringify({ orderList: "[-1,3]" }));
     await settle(100);
     expect(c.inControl).toBe(true);
     expect(c.orderList).toEqual([4294967295, 3]);
@@ -295,12 +295,12 @@ describe("the data stream", () => {
     const c = await openLive();
     const engine = f.engines.last!;
     engine.joinSucceeds(ME);
-    engine.stream(DEVICE, String(DEVICE));
+    engine.streamMessage(DEVICE, String(DEVICE));
     await settle(99);
     expect(peek(c.remoteUid)).toBe(0);
     await settle(1);
     expect(peek(c.remoteUid)).toBe(DEVICE);
-    engine.stream(DEVICE, JSON.stringify({ orderList: "[3]" }));
+    engine.streamMessage(DEVICE, JSON.stringify({ orderList: "[3]" }));
     closeLive();
     await settle(200);
     expect(c.orderCount).toBe(0);
@@ -308,7 +308,7 @@ describe("the data stream", () => {
 
   it("an empty queue counts 1 and leaves control as it was", async () => {
     const { c, engine } = await watching(f);
-    engine.stream(DEVICE, JSON.stringify({ orderList: "[]" }));
+    engine.streamMessage(DEVICE, JSON.stringify({ orderList: "[]" }));
     await settle(100);
     expect(c.orderCount).toBe(1);
     expect(c.inControl).toBe(true);
@@ -327,8 +327,8 @@ describe("the data stream", () => {
   ])("network quality %i after 'Poor' → signal level %i (unknown, down, detecting leave it)", async (tx, level) => {
     const { c, engine } = await watching(f);
     expect(peek(c.signalLevel)).toBe(1);
-    engine.quality(3);
-    engine.quality(tx);
+    engine.networkQuality(0, 3, 3);
+    engine.networkQuality(0, tx, tx);
     expect(peek(c.signalLevel)).toBe(level);
   });
 });
@@ -394,7 +394,7 @@ describe("the action gate", () => {
     else {
       const live = await watching(f);
       c = live.c;
-      if (state === "lost") live.engine.stream(DEVICE, JSON.stringify({ orderList: JSON.stringify([3, ME]) }));
+      if (state === "lost") live.engine.streamMessage(DEVICE, JSON.stringify({ orderList: JSON.stringify([3, ME]) }));
       await settle(100);
     }
     const before = f.wire().length;

@@ -68,10 +68,10 @@ describe("the live screen", () => {
     const { c, engine } = await watching(f);
     render(<PlayerView />);
     expect(screen.getByTestId("remote-video").getAttribute("data-uid")).toBe(String(DEVICE));
-    expect(engine.calls).toContain(`remoteVideo:${DEVICE}`);
+    expect(engine.calls).toContain(`setupRemoteVideo:${DEVICE}`);
     expect(screen.getByText(S.of().HDV)).toBeTruthy();
     expect(screen.getByText(S.of().signal1)).toBeTruthy();
-    act(() => engine.quality(5));
+    act(() => engine.networkQuality(0, 5, 5));
     expect(screen.getByText(S.of().signal4)).toBeTruthy();
     expect(screen.getByRole("slider")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("laser"));
