@@ -1,16 +1,12 @@
 // What the screenshot scripts share: the dev server on a free port of 127.0.0.1 and the
-// Chromium found on PATH.
-import { execSync } from "node:child_process";
+// Chromium found on PATH (as the benchmarks find it).
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
+export { chromiumPath } from "../bench/serve.js";
 
 /** Serves the repository with the dev server; yields its base URL and the way to stop it. */
 export async function devServer(): Promise<{ base: string; close: () => Promise<void> }> {
