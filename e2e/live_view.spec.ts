@@ -2,6 +2,7 @@ import type { Page, WebSocket } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEVICE_IDS, expect, test, type WorldControl } from "./fixtures.js";
 import type { OpenChannel, WorldPage } from "./pages/world_page.js";
 import { openWorldPage } from "./pages/bundle.js";
+import { signInByTouch } from "./home_steps.js";
 
 // The live view against the simulated world: the owner taps the robot's card, drives it, points
 // the laser, feeds, talks, changes the picture quality and leaves; the world's device log shows
@@ -14,18 +15,6 @@ const SHOTS = "test-results/live";
 const player = (page: Page) => page.locator('[data-route="/player"]');
 const setting = (page: Page) => page.locator('[data-route="/setting"]');
 const toast = (page: Page) => page.locator(".toast");
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.hiddenAgreement", "true"));
-  await page.goto("/");
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByPlaceholder("Account code entry").fill(owner.username);
-  await login.getByPlaceholder("Input your password").fill(owner.password);
-  await login.getByRole("checkbox").check();
-  await login.getByRole("button", { name: "login", exact: true }).click();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
-}
 
 /** Taps the robot's card once it shows the robot online; the live view opens turned to landscape. */
 async function openLiveView(page: Page): Promise<void> {
@@ -64,7 +53,7 @@ async function drag(page: Page, dx: number, dy: number, ms: number): Promise<voi
 
 test.describe("the live view", () => {
   test.beforeEach(async ({ page, world }) => {
-    await signIn(page);
+    await signInByTouch(page, owner);
     await world.clearCommandLog(DEVICE);
   });
 

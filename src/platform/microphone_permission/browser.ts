@@ -1,3 +1,4 @@
+import { statusOf } from "@/platform/location_permission";
 import type { MicrophonePermission, PermissionAnswer } from "./index";
 
 type QueryState = "granted" | "denied" | "prompt";
@@ -11,10 +12,8 @@ export class BrowserMicrophonePermission implements MicrophonePermission {
   constructor(private readonly nav: Navigator = navigator) {}
 
   async status(): Promise<PermissionAnswer> {
-    const state = await this.query();
-    if (state === "granted") return "granted";
-    if (state === "denied") return "permanentlyDenied";
-    return "denied";
+    // Not known (a web view without the microphone in the Permissions API): ask.
+    return statusOf((await this.query()) ?? "prompt");
   }
 
   async request(): Promise<PermissionAnswer> {

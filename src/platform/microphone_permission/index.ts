@@ -1,10 +1,9 @@
 import { slot } from "@/platform/slot";
 
-/**
- * A permission's state in the app's words: `denied` may still be asked (the system shows
- * its prompt), `permanentlyDenied` only the phone's settings can change.
- */
-export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+import type { PermissionStatus } from "@/platform/location_permission";
+
+/** A permission's state, in the same words as the location permission's. */
+export type PermissionAnswer = PermissionStatus;
 
 /** The microphone permission the live view's voice button needs. */
 export interface MicrophonePermission {
