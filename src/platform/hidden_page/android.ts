@@ -17,11 +17,15 @@ export interface HiddenWebViewPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// Capacitor warns when one plugin name is registered twice: register it once, on first use.
+let plugin: HiddenWebViewPlugin | undefined;
+const hiddenWebView = (): HiddenWebViewPlugin => (plugin ??= registerPlugin<HiddenWebViewPlugin>("HiddenWebView"));
+
 export class NativeHiddenPage implements HiddenPageController {
   private page: HiddenPageLoad | undefined = undefined;
   private handles: Promise<PluginListenerHandle>[] = [];
 
-  constructor(private readonly plugin: HiddenWebViewPlugin = registerPlugin<HiddenWebViewPlugin>("HiddenWebView")) {}
+  constructor(private readonly plugin: HiddenWebViewPlugin = hiddenWebView()) {}
 
   async load(page: HiddenPageLoad): Promise<void> {
     this.page = page;

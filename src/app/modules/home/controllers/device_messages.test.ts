@@ -198,6 +198,14 @@ describe.each([
     expect(toasts).toEqual(shown === "none" ? [] : [wording[shown]]);
   });
 
+  it("a failed start leaves the live view before it says so, so the view's closing cannot take the toast", () => {
+    const shownOn: string[] = [];
+    vi.mocked(toastModule.toast).mockImplementation(() => void shownOn.push(Nav.currentRoute));
+    onRoute("/player");
+    deliver(OWN, { action: "START_VIDEO_RESULT" });
+    expect(shownOn).toEqual(["/home"]);
+  });
+
   it("without a stored device nothing but the resolution result counts", () => {
     keyValueStore.install(new MemoryStore());
     db.facilityId = OWN;

@@ -79,8 +79,9 @@ function wifiResult(message: JsonMap | undefined): void {
 }
 
 function startVideoFailed(): void {
-  toast("开启视频失败,请重试");
+  // The live view clears the toasts as it closes: leave first, then say why.
   if (Nav.currentRoute === "/player") Nav.back();
+  toast("开启视频失败,请重试");
 }
 
 function resolutionResult(message: JsonMap | undefined, wording: ResultWording): void {
