@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { AddEquipmentsController } from "../controllers/add_equipments_controller";
+
+export class AddEquipmentsBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(AddEquipmentsController, () => new AddEquipmentsController());
+  }
+}
