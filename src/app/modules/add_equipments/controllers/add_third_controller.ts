@@ -1,5 +1,6 @@
 import { Controller, Nav, Registry, Rx, RxList, peek } from "@/kit";
 import { S } from "@/generated/l10n";
+import { NOT_5G_TEXT, names5G, wifiFormProblem } from "@/app/public/wifi_form";
 import { Frames } from "@/app/public/provisioning";
 import { closeOwnPage } from "@/app/routes/own_page";
 import { showCustomDialog } from "@/app/Widget/dialogs";
@@ -10,18 +11,6 @@ import { phoneOs } from "@/platform/phone_os";
 import { below5GHz, wifiInfo, type WifiNetwork } from "@/platform/wifi_info";
 import { TkLog } from "@/tk/tk_log";
 import { ADD_EQUIPMENTS_ROUTE, AddEquipmentsController } from "./add_equipments_controller";
-
-/** Confirm's verdict on the typed network; the toast it shows, or none when it may be sent. */
-export function wifiFormProblem(ssid: string, password: string): string | undefined {
-  if (ssid === "" || password === "") return S.of().addDevice_WiFi_text;
-  if ([...password].length < 8) return S.of().addDevice_WiFi_length;
-  return undefined;
-}
-
-/** A network name a 2.4 GHz-only robot cannot use: it names 5G. */
-export const names5G = (name: string): boolean => name.includes("5G") || name.includes("5g");
-
-export const NOT_5G_TEXT = "请使用手机连接到非5G Wi-Fi后重试";
 
 /** Step 3: the home Wi-Fi's name and password. */
 export class AddThirdController extends Controller {

@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { ResetwifiController } from "../controllers/resetwifi_controller";
+
+export class ResetwifiBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(ResetwifiController, () => new ResetwifiController());
+  }
+}
