@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { AddEquipmentsController } from "../controllers/add_equipments_controller";
+import { AddEquipmentsController } from "@/app/modules/add_equipments/controllers/add_equipments_controller";
 
 export class AddEquipmentsBinding implements Binding {
   dependencies(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
 import { bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
@@ -11,7 +11,7 @@ import { wifiInfo } from "@/platform/wifi_info";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
-import { AddEquipmentsBinding } from "../bindings/add_equipments_binding";
+import { AddEquipmentsBinding } from "@/app/modules/add_equipments/bindings/add_equipments_binding";
 import { AddEquipmentsController } from "./add_equipments_controller";
 import { AddThirdController } from "./add_third_controller";
 

@@ -13,7 +13,7 @@ import {
   type Frame,
 } from "@/app/public/provisioning";
 import { closeOwnPage } from "@/app/routes/own_page";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import {
   bleCentral,

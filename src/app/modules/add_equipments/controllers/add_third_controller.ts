@@ -5,7 +5,7 @@ import { Frames } from "@/app/public/provisioning";
 import { closeOwnPage } from "@/app/routes/own_page";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { showWifiBottomShare } from "@/app/Widget/bottom_sheets";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { phoneOs } from "@/platform/phone_os";
 import { below5GHz, wifiInfo, type WifiNetwork } from "@/platform/wifi_info";

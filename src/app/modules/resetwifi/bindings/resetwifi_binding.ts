@@ -1,5 +1,5 @@
 import { Registry, type Binding } from "@/kit";
-import { ResetwifiController } from "../controllers/resetwifi_controller";
+import { ResetwifiController } from "@/app/modules/resetwifi/controllers/resetwifi_controller";
 
 export class ResetwifiBinding implements Binding {
   dependencies(): void {

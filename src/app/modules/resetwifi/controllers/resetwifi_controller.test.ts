@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { DbService } from "@/app/services/db_service";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
 import * as dialogs from "@/app/Widget/dialogs";
 import { bleCentral } from "@/platform/ble_central";
@@ -13,7 +13,7 @@ import { FakeMessagingClient } from "@/platform/messaging_client";
 import { wifiInfo } from "@/platform/wifi_info";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { TkLog } from "@/tk/tk_log";
-import { ResetwifiBinding } from "../bindings/resetwifi_binding";
+import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
 import { OFFLINE_TEXT, ResetwifiController } from "./resetwifi_controller";
 
 const os = vi.hoisted(() => ({ value: "ios" as "ios" | "android" }));

@@ -17,7 +17,7 @@ import { closeOwnPage } from "@/app/routes/own_page";
 import { DbService } from "@/app/services/db_service";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { showWifiBottomShare } from "@/app/Widget/bottom_sheets";
-import { loading } from "@/app/Widget/loading";
+import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { NOT_5G_TEXT, names5G, wifiFormProblem } from "@/app/public/wifi_form";
 import {
