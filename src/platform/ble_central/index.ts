@@ -47,8 +47,11 @@ export interface BleSubscription {
 export interface BleCentral {
   /** True when the Bluetooth adapter is on (and usable by the app). */
   isAdapterOn(): Promise<boolean>;
-  /** Starts a scan that ends after `timeoutMs` or at `stopScan`; fails when the central refuses. */
-  startScan(timeoutMs: number): Promise<void>;
+  /**
+   * Starts a scan that ends after `timeoutMs` or at `stopScan`; fails when the central refuses.
+   * `name` narrows a browser's device chooser to the devices of that name; phones scan for all.
+   */
+  startScan(timeoutMs: number, options?: { name?: string }): Promise<void>;
   /** Every event is the whole list of results of the current scan, oldest sighting first. */
   scanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription;
   stopScan(): Promise<void>;
