@@ -41,6 +41,8 @@ export const settings = {
   hiddenPageUrl: setting("VITE_HIDDEN_PAGE_URL", `${origin}/hidden/rtm.html`),
   /** App ID of the messaging and video service. */
   appId: setting("VITE_APP_ID", "sim-app-id"),
+  /** The robot's Bluetooth LE provisioning service; the simulated robot reads the same setting. */
+  bleServiceUuid: setting("VITE_BLE_SERVICE_UUID", "11000000-0000-0000-0000-000000000000"),
   smsTemplateId: setting("VITE_SMS_TEMPLATE_ID", "JlAil5"),
   /** Which phone system's behaviour a browser build follows. */
   webOs: (setting("VITE_WEB_OS", "ios") === "android" ? "android" : "ios") as "ios" | "android",

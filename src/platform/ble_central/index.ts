@@ -1,4 +1,5 @@
 import { slot } from "@/platform/slot";
+import { makeBleCentral } from "@/platform/ble_central/choose";
 
 /** A peripheral as the central knows it; `deviceId` is the central's own handle for it. */
 export interface BleDevice {
@@ -117,6 +118,4 @@ export class ListenerSet<T> {
   }
 }
 
-export const bleCentral = slot<BleCentral>(() => {
-  throw new Error("no Bluetooth LE central installed");
-});
+export const bleCentral = slot<BleCentral>(() => makeBleCentral());

@@ -1,4 +1,5 @@
 import { slot } from "@/platform/slot";
+import { makeWifiInfo } from "@/platform/wifi_info/choose";
 
 /** One network of the phone's Wi-Fi scan. */
 export interface WifiNetwork {
@@ -25,6 +26,4 @@ export function below5GHz(networks: readonly WifiNetwork[]): WifiNetwork[] {
   return networks.filter((n) => n.frequency === undefined || n.frequency < 5000);
 }
 
-export const wifiInfo = slot<WifiInfo>(() => {
-  throw new Error("no Wi-Fi information installed");
-});
+export const wifiInfo = slot<WifiInfo>(() => makeWifiInfo());
