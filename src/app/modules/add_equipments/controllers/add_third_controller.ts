@@ -22,6 +22,8 @@ export class AddThirdController extends Controller {
   readonly visible = new Rx(false);
   /** The iOS name field's content. */
   readonly text = new Rx("");
+  /** Android picks the name from the scan list; iOS types it. */
+  readonly picksFromList = phoneOs() === "android";
 
   override onInit(): void {
     void this.loadWifiList();

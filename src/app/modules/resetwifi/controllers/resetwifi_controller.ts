@@ -66,6 +66,8 @@ export class ResetwifiController extends Controller {
   readonly visible = new Rx(false);
   readonly text = new Rx("");
   readonly networks = new RxList<WifiNetwork>();
+  /** Android picks the name from the scan list; iOS types it. */
+  readonly picksFromList = phoneOs() === "android";
   onlineWorker: Worker | undefined = undefined;
   bluetooth: BleCentral | undefined = undefined;
   device: BleDevice | undefined = undefined;
