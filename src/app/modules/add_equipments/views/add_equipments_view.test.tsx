@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
@@ -39,16 +39,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   Nav.reset();
   Registry.reset();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(async () => {});
+// Lets the page transitions and the flow's promises run inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 describe("the add-device page", () => {
   it("step 1 goes on only with the location service on; step 2 starts the flow once", async () => {
     render(<KitApp title="t" />);
+    await settle();
     const s = S.of();
     checks.answers.set("location_check/checkLocationIsOpen", { success: false });
     fireEvent.click(screen.getByRole("button", { name: s.button_next }));
@@ -68,6 +71,7 @@ describe("the add-device page", () => {
 
   it("the close icon leaves the page and tears the flow down", async () => {
     render(<KitApp title="t" />);
+    await settle();
     const c = Registry.find(AddEquipmentsController);
     fireEvent.click(screen.getByRole("button", { name: "close" }));
     await settle();
@@ -77,6 +81,7 @@ describe("the add-device page", () => {
 
   it("step 3 on iOS: the typed name and password go to the robot as typed", async () => {
     render(<KitApp title="t" />);
+    await settle();
     const c = Registry.find(AddEquipmentsController);
     c.characteristic = {
       device: { deviceId: "d", name: "Tarvo_BVL" },
