@@ -1,3 +1,4 @@
+import { toDisposable } from "@/kit";
 import type {
   BleCentral,
   BleCharacteristic,
@@ -30,12 +31,10 @@ export class DeferredBleCentral implements BleCentral {
       },
       () => {},
     );
-    return {
-      cancel: () => {
-        cancelled = true;
-        inner?.cancel();
-      },
-    };
+    return toDisposable(() => {
+      cancelled = true;
+      inner?.dispose();
+    }, "Bluetooth LE listener");
   }
 
   async isAdapterOn(): Promise<boolean> {

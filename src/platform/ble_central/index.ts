@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from "@/kit";
 import { slot } from "@/platform/slot";
 import { makeBleCentral } from "@/platform/ble_central/choose";
 
@@ -36,10 +37,8 @@ export interface BleService {
   readonly characteristics: readonly BleCharacteristic[];
 }
 
-/** A listener registration; cancelling it twice does nothing. */
-export interface BleSubscription {
-  cancel(): void;
-}
+/** A listener registration; disposing it twice does nothing. */
+export type BleSubscription = Disposable;
 
 /**
  * The phone as a Bluetooth LE central, in the words of the provisioning flow. Events reach
@@ -106,7 +105,7 @@ export class ListenerSet<T> {
   add(listener: (value: T) => void): BleSubscription {
     const wrapped = (value: T) => listener(value);
     this.listeners.add(wrapped);
-    return { cancel: () => void this.listeners.delete(wrapped) };
+    return toDisposable(() => void this.listeners.delete(wrapped), "Bluetooth LE listener");
   }
 
   emit(value: T): void {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DisposableStore, type Disposable } from "@/kit";
 import { CapacitorBleCentral } from "@/platform/ble_central/phone";
 
 const plugin = vi.hoisted(() => ({
@@ -24,6 +25,13 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock("@capacitor-community/bluetooth-le", () => ({ BleClient: plugin }));
 
+let subscriptions = new DisposableStore();
+const own = (d: Disposable) => subscriptions.add(d);
+afterEach(() => {
+  subscriptions.dispose();
+  subscriptions = new DisposableStore();
+});
+
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 
 beforeEach(() => {
@@ -44,7 +52,7 @@ describe("the plugin's central", () => {
   it("phone scan: every sighting yields the whole list, names from the advertisement; stops at its time-out", async () => {
     const central = new CapacitorBleCentral(false);
     const events: string[][] = [];
-    central.scanResults((list) => events.push(list.map((r) => `${r.device.deviceId}=${r.device.name}`)));
+    own(central.scanResults((list) => events.push(list.map((r) => `${r.device.deviceId}=${r.device.name}`))));
     await central.startScan(10_000);
     const report = plugin.requestLEScan.mock.calls[0][1];
     report({ device: { deviceId: "X" }, localName: "lamp", rssi: -70 });
@@ -58,7 +66,7 @@ describe("the plugin's central", () => {
   it("browser scan: the chooser, narrowed to the name, told of the service; the pick is the one result", async () => {
     const central = new CapacitorBleCentral(true, ["0000ffe0-0000-1000-8000-00805f9b34fb"]);
     const events: string[][] = [];
-    central.scanResults((list) => events.push(list.map((r) => r.device.deviceId)));
+    own(central.scanResults((list) => events.push(list.map((r) => r.device.deviceId))));
     await central.startScan(10_000, { name: "Tarvo_BVL" });
     expect(plugin.requestDevice).toHaveBeenCalledWith({
       name: "Tarvo_BVL",
@@ -73,7 +81,7 @@ describe("the plugin's central", () => {
   it("link states: the present one first, then up on connect and down on the plugin's disconnect", async () => {
     const central = new CapacitorBleCentral(false);
     const states: string[] = [];
-    central.linkState(ROBOT, (s) => states.push(s));
+    own(central.linkState(ROBOT, (s) => states.push(s)));
     await central.connect(ROBOT);
     plugin.connect.mock.calls[0][1]!("AA:01");
     expect(states).toEqual(["disconnected", "connecting", "connected", "disconnected"]);
@@ -91,7 +99,7 @@ describe("the plugin's central", () => {
     expect(await central.requestMtu(ROBOT)).toBe(512);
 
     const values: string[] = [];
-    central.value(c, (bytes) => values.push(new TextDecoder().decode(bytes)));
+    own(central.value(c, (bytes) => values.push(new TextDecoder().decode(bytes))));
     expect(await central.isNotifying(c)).toBe(false);
     await central.setNotify(c, true);
     expect(await central.isNotifying(c)).toBe(true);

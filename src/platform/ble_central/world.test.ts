@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { DisposableStore, type Disposable } from "@/kit";
 import { SimBleCentral, type SimSocket } from "@/platform/ble_central/world";
 
 /** A world that answers every request from a table and can push events. */
@@ -37,6 +38,13 @@ class WorldSocket implements SimSocket {
     this.onclose?.({});
   }
 }
+
+let subscriptions = new DisposableStore();
+const own = (d: Disposable) => subscriptions.add(d);
+afterEach(() => {
+  subscriptions.dispose();
+  subscriptions = new DisposableStore();
+});
 
 const ROBOT = { deviceId: "p1", name: "Tarvo_BVL" };
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
@@ -99,7 +107,7 @@ describe("the simulated central on /ble-ws", () => {
     const lists: string[][] = [];
     const states: string[] = [];
     const values: string[] = [];
-    central.scanResults((list) => lists.push(list.map((r) => `${r.device.deviceId}:${r.device.name}`)));
+    own(central.scanResults((list) => lists.push(list.map((r) => `${r.device.deviceId}:${r.device.name}`))));
     await central.startScan(10_000);
     world.push({ op: "scan-result", deviceId: "p1", name: "Tarvo_BVL", rssi: -40 });
     world.push({ op: "scan-result", deviceId: "p2", rssi: -80 });
@@ -107,7 +115,7 @@ describe("the simulated central on /ble-ws", () => {
     world.push({ op: "scan-result", name: "no id" });
     expect(lists).toEqual([["p1:Tarvo_BVL"], ["p1:Tarvo_BVL", "p2:undefined"]]);
 
-    central.linkState(ROBOT, (s) => states.push(s));
+    own(central.linkState(ROBOT, (s) => states.push(s)));
     world.push({ op: "link", deviceId: "p1", connected: true });
     world.push({ op: "link", deviceId: "p1", connected: false });
     expect(states).toEqual(["disconnected", "connected", "disconnected"]);
@@ -120,7 +128,7 @@ describe("the simulated central on /ble-ws", () => {
       properties: { read: false, write: true, writeWithoutResponse: false, notify: true },
     };
     await central.setNotify(c, true);
-    central.value(c, (bytes) => values.push(new TextDecoder().decode(bytes)));
+    own(central.value(c, (bytes) => values.push(new TextDecoder().decode(bytes))));
     world.push({
       op: "notification",
       deviceId: "p1",
@@ -136,7 +144,7 @@ describe("the simulated central on /ble-ws", () => {
     const { central, world } = make();
     await central.connect(ROBOT);
     const states: string[] = [];
-    central.linkState(ROBOT, (s) => states.push(s));
+    own(central.linkState(ROBOT, (s) => states.push(s)));
     world.held.add("mtu");
     const held = central.requestMtu(ROBOT, 512);
     await Promise.resolve();

@@ -75,7 +75,6 @@ export class AddEquipmentsController extends Controller {
   private scanStarted = false;
   private scanSubscription: BleSubscription | undefined = undefined;
   private linkSubscription: BleSubscription | undefined = undefined;
-  private readonly timers = new Set<Timer>();
   /** The wait for the device's answer to the last frame written. */
   private answerTimer: Timer | undefined = undefined;
 
@@ -110,7 +109,7 @@ export class AddEquipmentsController extends Controller {
       return;
     }
     TkLog.d("bluetooth " + logTime() + "开始扫描");
-    this.scanSubscription = this.bluetooth.scanResults((results) => this.onScanResults(results));
+    this.scanSubscription = this.own(this.bluetooth.scanResults((results) => this.onScanResults(results)));
     // The check counts from the scan request, so time spent in a browser's chooser counts too.
     const started = this.bluetooth.startScan(AddTimings.scan);
     this.after(AddTimings.notFound, () => {
@@ -142,7 +141,7 @@ export class AddEquipmentsController extends Controller {
     await this.sleep(AddTimings.settle);
     if (this.closing) return;
     void this.bluetooth.stopScan().catch(() => {});
-    this.linkSubscription = this.bluetooth.linkState(device, (state) => this.onLinkState(state));
+    this.linkSubscription = this.own(this.bluetooth.linkState(device, (state) => this.onLinkState(state)));
     this.after(AddTimings.connectWatchdog, () => void this.prepare(device));
     TkLog.d("bluetooth：" + logTime() + "开始连接");
     this.bluetooth.connect(device).then(
@@ -231,7 +230,7 @@ export class AddEquipmentsController extends Controller {
     this.listening = true;
     TkLog.d("bluetooth：" + logTime() + "监听建立成功");
     this.pageController.jumpToPage(2);
-    this.valueSubscription = this.bluetooth.value(characteristic, (bytes) => this.onNotification(bytes));
+    this.valueSubscription = this.own(this.bluetooth.value(characteristic, (bytes) => this.onNotification(bytes)));
   }
 
   /** Writes one frame with response and waits for the device's answer, for a bounded time. */
@@ -311,13 +310,11 @@ export class AddEquipmentsController extends Controller {
   /** Tear-down; the running scan ends at its own time-out. */
   breakBlue(): void {
     loading.hide();
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
-    this.scanSubscription?.cancel();
-    this.linkSubscription?.cancel();
+    this.scanSubscription?.dispose();
+    this.linkSubscription?.dispose();
     if (this.device) void this.bluetooth.disconnect(this.device).catch(() => {});
     if (this.characteristic) void this.bluetooth.setNotify(this.characteristic, false).catch(() => {});
-    this.valueSubscription?.cancel();
+    this.valueSubscription?.dispose();
   }
 
   /** Ends the flow by closing the add-device page itself, never a sheet or page above or below it. */
@@ -328,12 +325,11 @@ export class AddEquipmentsController extends Controller {
 
   /** A one-shot timer of this controller: cancelled at tear-down, silent once closing. */
   private after(ms: number, fn: () => void): Timer {
-    const timer = Timer.once(ms, () => {
-      this.timers.delete(timer);
-      if (!this.closing) fn();
-    });
-    this.timers.add(timer);
-    return timer;
+    return this.own(
+      Timer.once(ms, () => {
+        if (!this.closing) fn();
+      }),
+    );
   }
 
   private sleep(ms: number): Promise<void> {

@@ -78,7 +78,6 @@ export class ResetwifiController extends Controller {
   closing: 0 | 1 = 0;
 
   private scanSubscription: BleSubscription | undefined = undefined;
-  private readonly timers = new Set<Timer>();
   private answerTimer: Timer | undefined = undefined;
 
   constructor(facilityId: unknown = Nav.arguments) {
@@ -88,18 +87,20 @@ export class ResetwifiController extends Controller {
 
   override onInit(): void {
     const db = Registry.find(DbService);
-    this.onlineWorker = ever(db.online, (online) => {
-      if (online || !this.facilityId) return;
-      this.after(ResetTimings.offlineCheck, () => {
-        if (Nav.currentRoute !== RESETWIFI_ROUTE) return;
-        if (!peek(db.online)) {
-          toast(OFFLINE_TEXT);
-          this.closePage();
-        } else {
-          loading.hide();
-        }
-      });
-    });
+    this.onlineWorker = this.own(
+      ever(db.online, (online) => {
+        if (online || !this.facilityId) return;
+        this.after(ResetTimings.offlineCheck, () => {
+          if (Nav.currentRoute !== RESETWIFI_ROUTE) return;
+          if (!peek(db.online)) {
+            toast(OFFLINE_TEXT);
+            this.closePage();
+          } else {
+            loading.hide();
+          }
+        });
+      }),
+    );
     void this.start();
     super.onInit();
   }
@@ -108,13 +109,11 @@ export class ResetwifiController extends Controller {
     this.onlineWorker?.dispose();
     this.closing = 1;
     loading.hide();
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
-    this.scanSubscription?.cancel();
-    this.stateSubscription?.cancel();
+    this.scanSubscription?.dispose();
+    this.stateSubscription?.dispose();
     if (this.device) void this.bluetooth?.disconnect(this.device).catch(() => {});
     if (this.characteristic) void this.bluetooth?.setNotify(this.characteristic, false).catch(() => {});
-    this.valueSubscription?.cancel();
+    this.valueSubscription?.dispose();
   }
 
   private async start(): Promise<void> {
@@ -243,7 +242,7 @@ export class ResetwifiController extends Controller {
     const bluetooth = this.bluetooth;
     if (!bluetooth || this.closing) return;
     loading.show();
-    this.scanSubscription = bluetooth.scanResults((results) => this.onScanResults(results));
+    this.scanSubscription = this.own(bluetooth.scanResults((results) => this.onScanResults(results)));
     const started = bluetooth.startScan(ResetTimings.scan);
     this.after(ResetTimings.notFound, () => {
       if (this.device) return;
@@ -277,7 +276,7 @@ export class ResetwifiController extends Controller {
     if (!bluetooth || !device) return;
     await this.sleep(ResetTimings.settle);
     if (this.closing) return;
-    this.stateSubscription = bluetooth.linkState(device, (state) => this.onLinkState(state));
+    this.stateSubscription = this.own(bluetooth.linkState(device, (state) => this.onLinkState(state)));
     this.after(ResetTimings.connectWatchdog, () => void this.prepare(bluetooth, device));
     bluetooth.connect(device).then(
       () => {
@@ -295,7 +294,7 @@ export class ResetwifiController extends Controller {
       toast(S.of().toast_blue_break);
       loading.hide();
       this.closePage();
-      this.stateSubscription?.cancel();
+      this.stateSubscription?.dispose();
     }
   }
 
@@ -354,7 +353,7 @@ export class ResetwifiController extends Controller {
     if (this.closing) return;
     void this.loadWifiList();
     loading.hide();
-    this.valueSubscription = bluetooth.value(characteristic, (bytes) => this.onNotification(bytes));
+    this.valueSubscription = this.own(bluetooth.value(characteristic, (bytes) => this.onNotification(bytes)));
   }
 
   async writeBlue(frame: Frame): Promise<void> {
@@ -404,12 +403,11 @@ export class ResetwifiController extends Controller {
   }
 
   private after(ms: number, fn: () => void): Timer {
-    const timer = Timer.once(ms, () => {
-      this.timers.delete(timer);
-      if (!this.closing) fn();
-    });
-    this.timers.add(timer);
-    return timer;
+    return this.own(
+      Timer.once(ms, () => {
+        if (!this.closing) fn();
+      }),
+    );
   }
 
   private sleep(ms: number): Promise<void> {
