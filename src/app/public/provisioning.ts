@@ -1,3 +1,7 @@
+import { Timer, type Disposable } from "@/kit";
+import type { BleCentral, BleCharacteristic } from "@/platform/ble_central";
+import { TkLog } from "@/tk/tk_log";
+
 // The robot's Bluetooth LE provisioning protocol: one characteristic, one compact JSON frame
 // per write and per notification.
 
@@ -62,4 +66,45 @@ export function logTime(now = new Date()): string {
     `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ` +
     `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
   );
+}
+
+/** Writes one frame with response; the log line leaves the password out. */
+export async function writeFrame(
+  bluetooth: BleCentral,
+  characteristic: BleCharacteristic,
+  frame: Frame,
+): Promise<void> {
+  TkLog.d("bluetooth：发送消息" + logTime() + "------" + frameLogText(frame));
+  await bluetooth.write(characteristic, encodeFrame(frame));
+}
+
+/**
+ * The wait for the robot's answer to what the phone sent, so that a silent robot never
+ * leaves the overlay up for good. At most one runs: starting again replaces it.
+ */
+export class AnswerWait implements Disposable {
+  private timer: Timer | undefined = undefined;
+
+  constructor(
+    private readonly ms: number,
+    private readonly onSilence: () => void,
+  ) {}
+
+  start(): void {
+    this.timer?.cancel();
+    this.timer = Timer.once(this.ms, () => {
+      this.timer = undefined;
+      this.onSilence();
+    });
+  }
+
+  /** The answer came, or the wait is given up. */
+  end(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.end();
+  }
 }

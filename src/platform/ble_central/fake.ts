@@ -1,6 +1,5 @@
+import { CentralStreams } from "@/platform/ble_central/streams";
 import {
-  ListenerSet,
-  ScanResultList,
   type BleCentral,
   type BleCharacteristic,
   type BleDevice,
@@ -34,7 +33,7 @@ export function fakeService(
  * A central with one scripted radio around it: a test makes devices appear, decides when a
  * link comes up or drops, and pushes notifications. Every call is written to `calls`.
  */
-export class FakeBleCentral implements BleCentral {
+export class FakeBleCentral extends CentralStreams implements BleCentral {
   adapterOn = true;
   scanError: Error | undefined = undefined;
   /** Milliseconds from `connect` to the link being up; undefined: it never comes up. */
@@ -53,11 +52,9 @@ export class FakeBleCentral implements BleCentral {
   readonly writes: Uint8Array[] = [];
   scanning = false;
 
-  private readonly results = new ScanResultList();
-  private readonly scanListeners = new ListenerSet<readonly BleScanResult[]>();
-  private readonly linkListeners = new Map<string, ListenerSet<LinkState>>();
-  private readonly valueListeners = new ListenerSet<Uint8Array>();
-  private readonly links = new Map<string, LinkState>();
+  /** Notifications go to every characteristic's listeners: the fake robot has one. */
+  private readonly valueKeys = new Set<string>();
+  private readonly valueKnown = new Set<string>();
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -69,14 +66,10 @@ export class FakeBleCentral implements BleCentral {
   async startScan(timeoutMs: number): Promise<void> {
     this.calls.push(`startScan ${timeoutMs}`);
     if (this.scanError) throw this.scanError;
-    this.results.clear();
+    this.clearResults();
     this.scanning = true;
     clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => (this.scanning = false), timeoutMs);
-  }
-
-  scanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    return this.scanListeners.add(listener);
   }
 
   async stopScan(): Promise<void> {
@@ -88,25 +81,17 @@ export class FakeBleCentral implements BleCentral {
   /** A device advertising now; nothing happens while no scan runs. */
   advertise(device: BleDevice, rssi = -50): void {
     if (!this.scanning) return;
-    this.scanListeners.emit(this.results.add({ device, rssi }));
+    this.sighted({ device, rssi });
   }
 
   /** A scan event carrying exactly `results`. */
-  emitScanList(results: readonly BleScanResult[]): void {
-    this.scanListeners.emit(results);
-  }
-
-  linkState(device: BleDevice, listener: (state: LinkState) => void): BleSubscription {
-    let set = this.linkListeners.get(device.deviceId);
-    if (!set) this.linkListeners.set(device.deviceId, (set = new ListenerSet()));
-    const subscription = set.add(listener);
-    listener(this.links.get(device.deviceId) ?? "disconnected");
-    return subscription;
+  override emitScanList(results: readonly BleScanResult[]): void {
+    super.emitScanList(results);
   }
 
   /** Listeners still subscribed to a device's link state. */
   linkListenerCount(device: BleDevice): number {
-    return this.linkListeners.get(device.deviceId)?.size ?? 0;
+    return this.listenerCount("link", device.deviceId);
   }
 
   connect(device: BleDevice): Promise<void> {
@@ -114,7 +99,7 @@ export class FakeBleCentral implements BleCentral {
     return new Promise((resolve) => {
       if (this.linkUpAfterMs === undefined) return;
       if (this.linkUpAfterMs === 0) {
-        this.setLink(device, "connected");
+        this.setLink(device.deviceId, "connected");
         resolve();
         return;
       }
@@ -122,7 +107,7 @@ export class FakeBleCentral implements BleCentral {
         device.deviceId,
         setTimeout(() => {
           this.connectTimers.delete(device.deviceId);
-          this.setLink(device, "connected");
+          this.setLink(device.deviceId, "connected");
           resolve();
         }, this.linkUpAfterMs),
       );
@@ -130,10 +115,8 @@ export class FakeBleCentral implements BleCentral {
   }
 
   /** The link changing on the radio's side. */
-  setLink(device: BleDevice, state: LinkState): void {
-    if (this.links.get(device.deviceId) === state) return;
-    this.links.set(device.deviceId, state);
-    this.linkListeners.get(device.deviceId)?.emit(state);
+  setDeviceLink(device: BleDevice, state: LinkState): void {
+    this.setLink(device.deviceId, state);
   }
 
   async requestMtu(_device: BleDevice, mtu: number): Promise<number> {
@@ -159,20 +142,24 @@ export class FakeBleCentral implements BleCentral {
     this.notifying = on;
   }
 
-  value(_characteristic: BleCharacteristic, listener: (bytes: Uint8Array) => void): BleSubscription {
-    const subscription = this.valueListeners.add(listener);
-    listener(this.cachedValue);
-    return subscription;
+  override value(characteristic: BleCharacteristic, listener: (bytes: Uint8Array) => void): BleSubscription {
+    const key = CentralStreams.key(characteristic);
+    this.valueKeys.add(key);
+    if (!this.valueKnown.has(key)) this.setValue(key, this.cachedValue, false);
+    this.valueKnown.add(key);
+    return super.value(characteristic, listener);
   }
 
   get valueListenerCount(): number {
-    return this.valueListeners.size;
+    let count = 0;
+    for (const key of this.valueKeys) count += this.listenerCount("value", key);
+    return count;
   }
 
   /** A notification from the device; a text goes out as its UTF-8 bytes. */
   notify(value: string | Uint8Array): void {
     const bytes = typeof value === "string" ? new TextEncoder().encode(value) : value;
-    this.valueListeners.emit(bytes);
+    for (const key of this.valueKeys) this.setValue(key, bytes, true);
   }
 
   write(_characteristic: BleCharacteristic, bytes: Uint8Array): Promise<void> {
@@ -192,6 +179,6 @@ export class FakeBleCentral implements BleCentral {
     this.calls.push(`disconnect ${device.deviceId}`);
     clearTimeout(this.connectTimers.get(device.deviceId));
     this.connectTimers.delete(device.deviceId);
-    this.setLink(device, "disconnected");
+    this.setLink(device.deviceId, "disconnected");
   }
 }

@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from "@/kit";
+import type { Disposable } from "@/kit";
 import { slot } from "@/platform/slot";
 import { makeBleCentral } from "@/platform/ble_central/choose";
 
@@ -76,45 +76,6 @@ export interface BleCentral {
 /** UUIDs in the central's text form, so that comparisons as text hold across platforms. */
 export function normalizeUuid(uuid: string): string {
   return uuid.toLowerCase();
-}
-
-/**
- * The results of one scan as the flow reads them: one entry per device, in order of first
- * sighting, the latest advertisement's name and signal kept.
- */
-export class ScanResultList {
-  private readonly byId = new Map<string, BleScanResult>();
-
-  clear(): void {
-    this.byId.clear();
-  }
-
-  /** Records a sighting and yields the whole list. */
-  add(result: BleScanResult): readonly BleScanResult[] {
-    const known = this.byId.get(result.device.deviceId);
-    const name = result.device.name ?? known?.device.name;
-    this.byId.set(result.device.deviceId, { device: { deviceId: result.device.deviceId, name }, rssi: result.rssi });
-    return [...this.byId.values()];
-  }
-}
-
-/** A set of listeners that tolerates a listener cancelling itself (or another) while called. */
-export class ListenerSet<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): BleSubscription {
-    const wrapped = (value: T) => listener(value);
-    this.listeners.add(wrapped);
-    return toDisposable(() => void this.listeners.delete(wrapped), "Bluetooth LE listener");
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener(value);
-  }
-
-  get size(): number {
-    return this.listeners.size;
-  }
 }
 
 export const bleCentral = slot<BleCentral>(() => makeBleCentral());

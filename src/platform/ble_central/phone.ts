@@ -1,32 +1,22 @@
 import { BleClient, type BleService as PluginService, type ScanResult } from "@capacitor-community/bluetooth-le";
 import {
-  ListenerSet,
-  ScanResultList,
   normalizeUuid,
   type BleCentral,
   type BleCharacteristic,
   type BleDevice,
-  type BleScanResult,
   type BleService,
-  type BleSubscription,
-  type LinkState,
 } from "@/platform/ble_central";
+import { CentralStreams } from "@/platform/ble_central/streams";
 
-const key = (c: BleCharacteristic) => `${c.device.deviceId}|${c.serviceUuid}|${c.uuid}`;
+const key = CentralStreams.key;
 
 /**
  * The central of the Bluetooth LE plugin: native on phones, Web Bluetooth in Chrome. In a
  * browser a scan is the browser's device chooser, which needs the user's tap that led here;
  * the one device picked there is the scan's only result.
  */
-export class CapacitorBleCentral implements BleCentral {
+export class CapacitorBleCentral extends CentralStreams implements BleCentral {
   private initialized: Promise<void> | undefined;
-  private readonly results = new ScanResultList();
-  private readonly scanListeners = new ListenerSet<readonly BleScanResult[]>();
-  private readonly linkListeners = new Map<string, ListenerSet<LinkState>>();
-  private readonly links = new Map<string, LinkState>();
-  private readonly valueListeners = new Map<string, ListenerSet<Uint8Array>>();
-  private readonly lastValues = new Map<string, Uint8Array>();
   private readonly notifying = new Set<string>();
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -35,7 +25,9 @@ export class CapacitorBleCentral implements BleCentral {
     private readonly web: boolean,
     /** Services a browser must be told of before the app may use them. */
     private readonly optionalServices: readonly string[] = [],
-  ) {}
+  ) {
+    super();
+  }
 
   private ready(): Promise<void> {
     this.initialized ??= BleClient.initialize().catch((error: unknown) => {
@@ -56,47 +48,27 @@ export class CapacitorBleCentral implements BleCentral {
 
   async startScan(timeoutMs: number, options: { name?: string } = {}): Promise<void> {
     await this.ready();
-    this.results.clear();
+    this.clearResults();
     if (this.web) {
       const device = await BleClient.requestDevice({
         ...(options.name ? { name: options.name } : {}),
         optionalServices: [...this.optionalServices],
       });
-      this.scanListeners.emit(this.results.add({ device: toDevice(device), rssi: undefined }));
+      this.sighted({ device: toDevice(device), rssi: undefined });
       return;
     }
     await BleClient.requestLEScan({}, (result: ScanResult) => {
       const name = result.localName ?? result.device.name;
-      this.scanListeners.emit(
-        this.results.add({ device: { deviceId: result.device.deviceId, name }, rssi: result.rssi }),
-      );
+      this.sighted({ device: { deviceId: result.device.deviceId, name }, rssi: result.rssi });
     });
     clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => void this.stopScan().catch(() => {}), timeoutMs);
-  }
-
-  scanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    return this.scanListeners.add(listener);
   }
 
   async stopScan(): Promise<void> {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
     if (!this.web) await BleClient.stopLEScan();
-  }
-
-  linkState(device: BleDevice, listener: (state: LinkState) => void): BleSubscription {
-    let set = this.linkListeners.get(device.deviceId);
-    if (!set) this.linkListeners.set(device.deviceId, (set = new ListenerSet()));
-    const subscription = set.add(listener);
-    listener(this.links.get(device.deviceId) ?? "disconnected");
-    return subscription;
-  }
-
-  private setLink(deviceId: string, state: LinkState): void {
-    if (this.links.get(deviceId) === state) return;
-    this.links.set(deviceId, state);
-    this.linkListeners.get(deviceId)?.emit(state);
   }
 
   async connect(device: BleDevice): Promise<void> {
@@ -134,23 +106,13 @@ export class CapacitorBleCentral implements BleCentral {
     if (on) {
       await BleClient.startNotifications(device.deviceId, serviceUuid, uuid, (view) => {
         const bytes = new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
-        this.lastValues.set(k, bytes);
-        this.valueListeners.get(k)?.emit(bytes);
+        this.setValue(k, bytes, true);
       });
       this.notifying.add(k);
     } else {
       this.notifying.delete(k);
       await BleClient.stopNotifications(device.deviceId, serviceUuid, uuid);
     }
-  }
-
-  value(characteristic: BleCharacteristic, listener: (bytes: Uint8Array) => void): BleSubscription {
-    const k = key(characteristic);
-    let set = this.valueListeners.get(k);
-    if (!set) this.valueListeners.set(k, (set = new ListenerSet()));
-    const subscription = set.add(listener);
-    listener(this.lastValues.get(k) ?? new Uint8Array());
-    return subscription;
   }
 
   async write(characteristic: BleCharacteristic, bytes: Uint8Array): Promise<void> {

@@ -1,15 +1,11 @@
 import {
-  ListenerSet,
-  ScanResultList,
   normalizeUuid,
   type BleCentral,
   type BleCharacteristic,
   type BleDevice,
-  type BleScanResult,
   type BleService,
-  type BleSubscription,
-  type LinkState,
 } from "@/platform/ble_central";
+import { CentralStreams } from "@/platform/ble_central/streams";
 
 type Json = Record<string, unknown>;
 
@@ -48,26 +44,20 @@ function fromBase64(value: unknown): Uint8Array {
 }
 
 const bool = (value: unknown) => value === true;
-const key = (deviceId: string, service: string, characteristic: string) =>
-  `${deviceId}|${normalizeUuid(service)}|${normalizeUuid(characteristic)}`;
 
 /** The central of the simulated world: every call is one request on `/ble-ws`. */
-export class SimBleCentral implements BleCentral {
+export class SimBleCentral extends CentralStreams implements BleCentral {
   private socket: SimSocket | undefined;
   private opened: Promise<SimSocket> | undefined;
   private seq = 0;
   private readonly pending = new Map<number, { resolve: (result: Json) => void; reject: (error: Error) => void }>();
-  private readonly results = new ScanResultList();
-  private readonly scanListeners = new ListenerSet<readonly BleScanResult[]>();
-  private readonly linkListeners = new Map<string, ListenerSet<LinkState>>();
-  private readonly links = new Map<string, LinkState>();
-  private readonly valueListeners = new Map<string, ListenerSet<Uint8Array>>();
-  private readonly cached = new Map<string, Uint8Array>();
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly makeSocket: () => SimSocket = () => new WebSocket(defaultUrl()) as unknown as SimSocket,
-  ) {}
+  ) {
+    super();
+  }
 
   private open(): Promise<SimSocket> {
     if (this.opened) return this.opened;
@@ -90,7 +80,7 @@ export class SimBleCentral implements BleCentral {
     clearTimeout(this.scanTimer);
     for (const { reject } of this.pending.values()) reject(new SimBleError("SOCKET_CLOSED"));
     this.pending.clear();
-    for (const deviceId of [...this.links.keys()]) this.setLink(deviceId, "disconnected");
+    for (const deviceId of this.linkedDevices()) this.setLink(deviceId, "disconnected");
   }
 
   private async request(op: string, fields: Json = {}): Promise<Json> {
@@ -123,12 +113,10 @@ export class SimBleCentral implements BleCentral {
     switch (f.op) {
       case "scan-result":
         if (typeof f.deviceId !== "string") return;
-        this.scanListeners.emit(
-          this.results.add({
-            device: { deviceId: f.deviceId, name: typeof f.name === "string" ? f.name : undefined },
-            rssi: typeof f.rssi === "number" ? f.rssi : undefined,
-          }),
-        );
+        this.sighted({
+          device: { deviceId: f.deviceId, name: typeof f.name === "string" ? f.name : undefined },
+          rssi: typeof f.rssi === "number" ? f.rssi : undefined,
+        });
         return;
       case "link":
         if (typeof f.deviceId === "string")
@@ -137,10 +125,7 @@ export class SimBleCentral implements BleCentral {
       case "notification": {
         if (typeof f.deviceId !== "string" || typeof f.service !== "string" || typeof f.characteristic !== "string")
           return;
-        const k = key(f.deviceId, f.service, f.characteristic);
-        const bytes = fromBase64(f.value);
-        this.cached.set(k, bytes);
-        this.valueListeners.get(k)?.emit(bytes);
+        this.setValue(CentralStreams.keyOf(f.deviceId, f.service, f.characteristic), fromBase64(f.value), true);
         return;
       }
     }
@@ -155,34 +140,16 @@ export class SimBleCentral implements BleCentral {
   }
 
   async startScan(timeoutMs: number): Promise<void> {
-    this.results.clear();
+    this.clearResults();
     await this.request("scan");
     clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => void this.stopScan().catch(() => {}), timeoutMs);
-  }
-
-  scanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    return this.scanListeners.add(listener);
   }
 
   async stopScan(): Promise<void> {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
     await this.request("stop-scan");
-  }
-
-  linkState(device: BleDevice, listener: (state: LinkState) => void): BleSubscription {
-    let set = this.linkListeners.get(device.deviceId);
-    if (!set) this.linkListeners.set(device.deviceId, (set = new ListenerSet()));
-    const subscription = set.add(listener);
-    listener(this.links.get(device.deviceId) ?? "disconnected");
-    return subscription;
-  }
-
-  private setLink(deviceId: string, state: LinkState): void {
-    if (this.links.get(deviceId) === state) return;
-    this.links.set(deviceId, state);
-    this.linkListeners.get(deviceId)?.emit(state);
   }
 
   async connect(device: BleDevice): Promise<void> {
@@ -231,20 +198,7 @@ export class SimBleCentral implements BleCentral {
 
   async setNotify(characteristic: BleCharacteristic, on: boolean): Promise<void> {
     const result = await this.request("notify", { ...this.address(characteristic), on });
-    if (on)
-      this.cached.set(
-        key(characteristic.device.deviceId, characteristic.serviceUuid, characteristic.uuid),
-        fromBase64(result.value),
-      );
-  }
-
-  value(characteristic: BleCharacteristic, listener: (bytes: Uint8Array) => void): BleSubscription {
-    const k = key(characteristic.device.deviceId, characteristic.serviceUuid, characteristic.uuid);
-    let set = this.valueListeners.get(k);
-    if (!set) this.valueListeners.set(k, (set = new ListenerSet()));
-    const subscription = set.add(listener);
-    listener(this.cached.get(k) ?? new Uint8Array());
-    return subscription;
+    if (on) this.setValue(CentralStreams.key(characteristic), fromBase64(result.value), false);
   }
 
   async write(characteristic: BleCharacteristic, bytes: Uint8Array): Promise<void> {

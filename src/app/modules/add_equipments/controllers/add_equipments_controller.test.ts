@@ -260,8 +260,8 @@ describe("closing guards", () => {
   it("the link dropping after close shows nothing", async () => {
     const c = await toStep3();
     Nav.back();
-    ble.setLink(ROBOT, "connected");
-    ble.setLink(ROBOT, "disconnected");
+    ble.setDeviceLink(ROBOT, "connected");
+    ble.setDeviceLink(ROBOT, "disconnected");
     await advance(1000);
     expect(toasts).toEqual([]);
     expect(routes()).toEqual(["/home"]);
@@ -274,7 +274,7 @@ describe("closing guards", () => {
     Nav.back();
     ble.notify(frame("BIND_DEVICES_RESULT", 200, "bound"));
     await advance(1000);
-    ble.setLink(ROBOT, "disconnected");
+    ble.setDeviceLink(ROBOT, "disconnected");
     expect(toasts).toEqual(["bound", S.of().toast_blue_break]);
     expect(routes()).toEqual(["/home"]);
     void Nav.toNamed("/home");
@@ -289,7 +289,7 @@ describe("closing guards", () => {
     const third = Registry.put(AddThirdController, new AddThirdController());
     await third.chooseNetwork();
     expect(peek(Nav.stack).at(-1)?.kind).toBe("sheet");
-    ble.setLink(ROBOT, "disconnected");
+    ble.setDeviceLink(ROBOT, "disconnected");
     expect(routes()).toEqual(["/home"]);
     expect(loading.isShowing).toBe(false);
   });
@@ -384,8 +384,8 @@ describe("finding and preparing the robot", () => {
     const c = open();
     await startScan(c);
     await advance(2000);
-    ble.setLink(ROBOT, "connecting");
-    ble.setLink(ROBOT, "disconnected");
+    ble.setDeviceLink(ROBOT, "connecting");
+    ble.setDeviceLink(ROBOT, "disconnected");
     expect(toasts).toEqual([]);
     expect(pageOpen()).toBe(true);
     await advance(10_000);

@@ -6,10 +6,10 @@ import {
   Frames,
   PROVISIONING_CHARACTERISTIC,
   PROVISIONING_MTU,
+  AnswerWait,
   decodeAnswer,
-  encodeFrame,
-  frameLogText,
   logTime,
+  writeFrame,
   type Frame,
 } from "@/app/public/provisioning";
 import { closeOwnPage } from "@/app/routes/own_page";
@@ -76,7 +76,7 @@ export class AddEquipmentsController extends Controller {
   private scanSubscription: BleSubscription | undefined = undefined;
   private linkSubscription: BleSubscription | undefined = undefined;
   /** The wait for the device's answer to the last frame written. */
-  private answerTimer: Timer | undefined = undefined;
+  private readonly answerWait = this.own(new AnswerWait(AddTimings.answer, () => this.answerMissing()));
 
   override onClose(): void {
     this.closing = 1;
@@ -111,7 +111,7 @@ export class AddEquipmentsController extends Controller {
     TkLog.d("bluetooth " + logTime() + "开始扫描");
     this.scanSubscription = this.own(this.bluetooth.scanResults((results) => this.onScanResults(results)));
     // The check counts from the scan request, so time spent in a browser's chooser counts too.
-    const started = this.bluetooth.startScan(AddTimings.scan);
+    const started = this.bluetooth.startScan(AddTimings.scan, { name: DEVICE_NAME });
     this.after(AddTimings.notFound, () => {
       if (this.device) return;
       TkLog.d("bluetooth 未找到设备");
@@ -237,21 +237,17 @@ export class AddEquipmentsController extends Controller {
   async writeBlue(frame: Frame): Promise<void> {
     const characteristic = this.characteristic;
     if (!characteristic || this.closing) return;
-    TkLog.d("bluetooth：发送消息" + logTime() + "------" + frameLogText(frame));
-    this.answerTimer?.cancel();
-    this.answerTimer = this.after(AddTimings.answer, () => this.answerMissing());
+    this.answerWait.start();
     try {
-      await this.bluetooth.write(characteristic, encodeFrame(frame));
+      await writeFrame(this.bluetooth, characteristic, frame);
     } catch (error) {
       TkLog.e(error);
-      if (this.closing) return;
-      this.answerMissing();
+      if (!this.closing) this.answerMissing();
     }
   }
 
   private answerMissing(): void {
-    this.answerTimer?.cancel();
-    this.answerTimer = undefined;
+    this.answerWait.end();
     loading.hide();
     toast(S.of().toast_blue_failed);
   }
@@ -270,7 +266,7 @@ export class AddEquipmentsController extends Controller {
     };
     switch (answer.action) {
       case "WIFI_CONNECT_RESULT":
-        this.answered();
+        this.answerWait.end();
         if (success) {
           show();
           void this.sleep(AddTimings.beforeBind).then(() => {
@@ -282,7 +278,7 @@ export class AddEquipmentsController extends Controller {
         }
         break;
       case "BIND_DEVICES_RESULT":
-        this.answered();
+        this.answerWait.end();
         if (success) {
           show();
           void this.sleep(AddTimings.afterBound).then(() => {
@@ -300,11 +296,6 @@ export class AddEquipmentsController extends Controller {
         show();
         break;
     }
-  }
-
-  private answered(): void {
-    this.answerTimer?.cancel();
-    this.answerTimer = undefined;
   }
 
   /** Tear-down; the running scan ends at its own time-out. */

@@ -5,7 +5,8 @@ import { TkBox } from "@/tk/tk_box";
 import { TkImage } from "@/tk/tk_image";
 import { AddEquipmentsController } from "@/app/modules/add_equipments/controllers/add_equipments_controller";
 import { AddFirstController } from "@/app/modules/add_equipments/controllers/add_third_controller";
-import { PillButton, StepHead } from "./step_parts";
+import { StepHead } from "./step_parts";
+import { OrangeButton } from "@/app/modules/login/views/field_strip";
 import start from "@assets/image/start.svg";
 
 /** Step 1: start the robot; the button goes on once the location service is on. */
@@ -24,7 +25,7 @@ export function AddFirstView(): ReactNode {
         width={Infinity}
         paddingLeft={40}
         paddingRight={40}
-        child={<PillButton className="add-next" label={s.button_next} onPress={() => void c.nextStep()} />}
+        child={<OrangeButton enabled label={s.button_next} onPress={() => void c.nextStep()} />}
       />
     </div>
   );

@@ -4,7 +4,8 @@ import { S } from "@/generated/l10n";
 import { TkBox } from "@/tk/tk_box";
 import { T } from "@/tk/tk_text";
 import { AddThirdController } from "@/app/modules/add_equipments/controllers/add_third_controller";
-import { PillButton, StepHead } from "./step_parts";
+import { StepHead } from "./step_parts";
+import { OrangeButton } from "@/app/modules/login/views/field_strip";
 import { No5GNote, WifiFields } from "./wifi_form";
 
 /** Step 3: the home Wi-Fi's name and password, handed to the robot on Confirm. */
@@ -32,7 +33,7 @@ export function AddThirdView(): ReactNode {
             <TkBox
               marginTop={40}
               width={Infinity}
-              child={<PillButton className="wifi-confirm" label={s.button_OK} onPress={() => c.confirm()} />}
+              child={<OrangeButton enabled label={s.button_OK} onPress={() => c.confirm()} />}
             />
           </div>
         }

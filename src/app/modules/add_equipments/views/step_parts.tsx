@@ -21,27 +21,3 @@ export function StepHead({ step, title, line }: { step: string; title: string; l
     />
   );
 }
-
-/** The wide pill-shaped orange button of the steps. */
-export function PillButton({ label, onPress, className }: { label: string; onPress: () => void; className?: string }) {
-  return (
-    <button
-      type="button"
-      className={className}
-      onClick={onPress}
-      style={{
-        width: "100%",
-        height: 44,
-        borderRadius: 22,
-        border: "none",
-        background: "#E6650A",
-        color: "#fff",
-        font: "inherit",
-        fontSize: 16,
-        cursor: "pointer",
-      }}
-    >
-      {label}
-    </button>
-  );
-}

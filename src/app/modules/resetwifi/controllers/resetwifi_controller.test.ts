@@ -323,7 +323,7 @@ describe("the Bluetooth LE path", () => {
 
   it("a lost link closes the page once and cancels its link subscription", async () => {
     await ready();
-    ble.setLink(ROBOT, "disconnected");
+    ble.setDeviceLink(ROBOT, "disconnected");
     expect(toasts).toEqual([S.of().toast_blue_break]);
     expect(routes()).toEqual(["/home"]);
     expect(ble.linkListenerCount(ROBOT)).toBe(0);

@@ -1,4 +1,4 @@
-import { Controller, Nav, Registry, Rx, RxList, Timer, ever, peek, type Worker } from "@/kit";
+import { Nav, Registry, Timer, ever, peek, type Worker } from "@/kit";
 import { S } from "@/generated/l10n";
 import { Commands, type Command } from "@/app/public/commands";
 import {
@@ -6,20 +6,16 @@ import {
   Frames,
   PROVISIONING_CHARACTERISTIC,
   PROVISIONING_MTU,
+  AnswerWait,
   decodeAnswer,
-  encodeFrame,
-  frameLogText,
-  logTime,
+  writeFrame,
   type Frame,
 } from "@/app/public/provisioning";
 import { Public } from "@/app/public/public";
 import { closeOwnPage } from "@/app/routes/own_page";
 import { DbService } from "@/app/services/db_service";
-import { showCustomDialog } from "@/app/Widget/dialogs";
-import { showWifiBottomShare } from "@/app/Widget/bottom_sheets";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
-import { NOT_5G_TEXT, names5G, wifiFormProblem } from "@/app/public/wifi_form";
 import {
   bleCentral,
   normalizeUuid,
@@ -32,8 +28,8 @@ import {
 } from "@/platform/ble_central";
 import { locationPermission } from "@/platform/location_permission";
 import { phoneOs } from "@/platform/phone_os";
-import { below5GHz, wifiInfo, type WifiNetwork } from "@/platform/wifi_info";
 import { TkLog } from "@/tk/tk_log";
+import { WifiFormController } from "@/app/modules/add_equipments/controllers/wifi_form_controller";
 
 export const RESETWIFI_ROUTE = "/resetwifi";
 export const OFFLINE_TEXT = "设备离线，网络不可用";
@@ -58,16 +54,9 @@ function commandLogText(ssid: string): string {
  * Moves a bound robot to another Wi-Fi: over messaging when the route names the (online)
  * device, over Bluetooth LE when it names none. Once `closing` is 1 nothing on the page acts.
  */
-export class ResetwifiController extends Controller {
+export class ResetwifiController extends WifiFormController {
   readonly facilityId: string | undefined;
-  readonly ssid = new Rx("");
-  bssid = "";
-  readonly password = new Rx("");
-  readonly visible = new Rx(false);
-  readonly text = new Rx("");
-  readonly networks = new RxList<WifiNetwork>();
-  /** Android picks the name from the scan list; iOS types it. */
-  readonly picksFromList = phoneOs() === "android";
+  protected readonly route = RESETWIFI_ROUTE;
   onlineWorker: Worker | undefined = undefined;
   bluetooth: BleCentral | undefined = undefined;
   device: BleDevice | undefined = undefined;
@@ -78,7 +67,9 @@ export class ResetwifiController extends Controller {
   closing: 0 | 1 = 0;
 
   private scanSubscription: BleSubscription | undefined = undefined;
-  private answerTimer: Timer | undefined = undefined;
+  /** The wait for the robot's answer: a Bluetooth LE frame's, or the messaging command's. */
+  private readonly answerWait = this.own(new AnswerWait(ResetTimings.answer, () => this.answerMissing()));
+  private waitingOnMessaging = false;
 
   constructor(facilityId: unknown = Nav.arguments) {
     super();
@@ -150,77 +141,21 @@ export class ResetwifiController extends Controller {
     }
   }
 
+  /** Android: scans and opens the picker; iOS: the present network. */
   async loadWifiList(): Promise<void> {
-    this.networks.clear();
-    if (phoneOs() === "android") {
-      let list: readonly WifiNetwork[];
-      try {
-        list = await wifiInfo().scanList();
-      } catch (error) {
-        TkLog.d("扫描WiFi error");
-        TkLog.d(error);
-        return;
-      }
-      if (this.closing) return;
-      this.networks.assignAll(below5GHz(list));
-      this.wifiList();
-      return;
-    }
-    let name: string | undefined;
-    try {
-      name = await wifiInfo().currentSsid();
-    } catch (error) {
-      TkLog.e(error);
-      return;
-    }
-    if (this.closing || name === undefined) return;
-    if (names5G(name)) {
-      showCustomDialog(NOT_5G_TEXT, () => this.closePage(), { cancelShow: false });
-      return;
-    }
-    this.ssid.value = name;
-    this.text.value = name;
-  }
-
-  wifiList(): void {
-    // A network whose BSSID the phone does not tell is never the highlighted one.
-    const rows = new RxList(peek(this.networks).map((n) => ({ ssid: n.ssid, bssid: n.bssid })));
-    showWifiBottomShare(rows, S.of().Choose_wifi, this.bssid, (index) => {
-      const network = peek(this.networks)[index];
-      if (!network) return;
-      this.ssid.value = network.ssid;
-      this.bssid = network.bssid ?? "";
-      Nav.back();
-    });
-  }
-
-  setText(value: string): void {
-    this.text.value = value;
-    this.ssid.value = value;
-  }
-
-  setPassword(value: string): void {
-    this.password.value = value;
-  }
-
-  toggleVisible(): void {
-    this.visible.value = !peek(this.visible);
+    if (!this.picksFromList) return this.readCurrentNetwork();
+    if (await this.scanNetworks()) this.wifiList();
   }
 
   confirm(): void {
-    const ssid = peek(this.ssid);
-    const password = peek(this.password);
-    const problem = wifiFormProblem(ssid, password);
-    if (problem) {
-      toast(problem);
-      return;
-    }
+    const network = this.confirmedNetwork();
+    if (!network) return;
     if (!this.facilityId) {
       loading.show("联网中...");
-      void this.writeBlue(Frames.WIFI_CONNECT(ssid, password));
+      void this.writeBlue(Frames.WIFI_CONNECT(network.ssid, network.password));
       return;
     }
-    this.instructions(Commands.WIFI_CHANGE(ssid, password), ssid);
+    this.instructions(Commands.WIFI_CHANGE(network.ssid, network.password), network.ssid);
   }
 
   /** WIFI_CHANGE to this page's own device; the home page's handler shows the answer and closes the page. */
@@ -230,12 +165,8 @@ export class ResetwifiController extends Controller {
     loading.show();
     TkLog.d("发送消息" + commandLogText(ssid));
     new Public().sendMessage(command, peer);
-    this.answerTimer?.cancel();
-    this.answerTimer = this.after(ResetTimings.answer, () => {
-      if (!loading.isShowing) return;
-      loading.hide();
-      toast(S.of().toast_network_error);
-    });
+    this.waitingOnMessaging = true;
+    this.answerWait.start();
   }
 
   async scanBule(): Promise<void> {
@@ -243,7 +174,7 @@ export class ResetwifiController extends Controller {
     if (!bluetooth || this.closing) return;
     loading.show();
     this.scanSubscription = this.own(bluetooth.scanResults((results) => this.onScanResults(results)));
-    const started = bluetooth.startScan(ResetTimings.scan);
+    const started = bluetooth.startScan(ResetTimings.scan, { name: DEVICE_NAME });
     this.after(ResetTimings.notFound, () => {
       if (this.device) return;
       this.closePage();
@@ -359,20 +290,25 @@ export class ResetwifiController extends Controller {
   async writeBlue(frame: Frame): Promise<void> {
     const { bluetooth, characteristic } = this;
     if (!bluetooth || !characteristic || this.closing) return;
-    TkLog.d("bluetooth：发送消息" + logTime() + "------" + frameLogText(frame));
-    this.answerTimer?.cancel();
-    this.answerTimer = this.after(ResetTimings.answer, () => this.answerMissing());
+    this.waitingOnMessaging = false;
+    this.answerWait.start();
     try {
-      await bluetooth.write(characteristic, encodeFrame(frame));
+      await writeFrame(bluetooth, characteristic, frame);
     } catch (error) {
       TkLog.e(error);
       if (!this.closing) this.answerMissing();
     }
   }
 
+  /** The home page hides the overlay when the messaging answer comes: only a wait still shown ends here. */
   private answerMissing(): void {
-    this.answerTimer?.cancel();
-    this.answerTimer = undefined;
+    this.answerWait.end();
+    if (this.waitingOnMessaging) {
+      if (!loading.isShowing) return;
+      loading.hide();
+      toast(S.of().toast_network_error);
+      return;
+    }
     loading.hide();
     toast(S.of().toast_blue_failed);
   }
@@ -386,8 +322,7 @@ export class ResetwifiController extends Controller {
       if (answer.message !== undefined) toast(answer.message);
     };
     if (answer.action === "WIFI_CONNECT_RESULT") {
-      this.answerTimer?.cancel();
-      this.answerTimer = undefined;
+      this.answerWait.end();
       loading.hide();
       show();
       if (answer.result === 200) this.closePage();

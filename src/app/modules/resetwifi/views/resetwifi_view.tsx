@@ -5,7 +5,7 @@ import { AppBar } from "@/tk/tk_app_bar";
 import { TkBox } from "@/tk/tk_box";
 import { TkPage } from "@/tk/tk_page";
 import { ResetwifiController } from "@/app/modules/resetwifi/controllers/resetwifi_controller";
-import { PillButton } from "@/app/modules/add_equipments/views/step_parts";
+import { OrangeButton } from "@/app/modules/login/views/field_strip";
 import { No5GNote, WifiFields } from "@/app/modules/add_equipments/views/wifi_form";
 
 /** The Wi-Fi reset page: the network's name and password for a bound robot. */
@@ -27,7 +27,7 @@ export function ResetwifiView(): ReactNode {
           <TkBox
             marginTop={40}
             width={Infinity}
-            child={<PillButton className="wifi-confirm" label={s.button_OK} onPress={() => c.confirm()} />}
+            child={<OrangeButton enabled label={s.button_OK} onPress={() => c.confirm()} />}
           />
         </div>
       }
