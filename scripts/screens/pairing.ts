@@ -12,7 +12,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = resolve(root, "reports/screens");
@@ -48,7 +48,8 @@ async function signedIn(page: Page, base: string, language: keyof typeof LANGUAG
 
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(
-    ([route, args]) => (globalThis as unknown as { __simRoutes: { open(r: string, a?: unknown): void } }).__simRoutes.open(route, args),
+    ([route, args]) =>
+      (globalThis as unknown as { __simRoutes: { open(r: string, a?: unknown): void } }).__simRoutes.open(route, args),
     [route, args] as const,
   );
   await page.locator(`[data-route="${route}"]`).last().waitFor();
@@ -60,21 +61,70 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`reports/screens/${name}.png`);
 }
 
-export type Scene = (page: Page, context: BrowserContext, base: string, tag: string) => Promise<void>;
+export type Scene = (page: Page, base: string, tag: string) => Promise<void>;
 
-const scenes: Scene[] = [
-  async (page, _context, _base, tag) => {
-    await open(page, "/add-equipments");
-    await shoot(page, `add_step1_${tag}`);
+/** The simulated home's control API (the default world of the dev server). */
+async function control(base: string, method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${base}/__sim${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+}
+
+const NEW_ROBOT = "ble-QMPD2412000500";
+const OWNED_ROBOT = "devOwner01";
+
+/** Through step 1 and step 2 with the new robot pairing; step 3 once the robot listens. */
+async function toStep3(page: Page, base: string, tag: string): Promise<void> {
+  await control(base, "POST", "/reset");
+  await control(base, "POST", `/devices/${NEW_ROBOT}/pairing`);
+  await open(page, "/add-equipments");
+  await shoot(page, `add_step1_${tag}`);
+  await page.locator('[data-route="/add-equipments"] button.orange-button').tap();
+  await page.locator(".add-second").waitFor();
+  await page.waitForTimeout(700);
+  await shoot(page, `add_step2_${tag}`);
+  await page.locator(".add-third").waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+}
+
+const iosScenes: Scene[] = [
+  async (page, base, tag) => {
+    await toStep3(page, base, tag);
+    await page.locator('.add-third input[name="wifi-name"]').fill("Quillmoor-Home");
+    await page.locator('.add-third input[name="wifi-password"]').fill("pa55word");
+    await shoot(page, `add_step3_${tag}`);
   },
-  async (page, _context, _base, tag) => {
-    await open(page, "/resetwifi", "screens-device");
+  async (page, base, tag) => {
+    // The phone on its router's 5 GHz band: step 3 says so at once.
+    await page.evaluate(() => localStorage.setItem("sim_wifi_current", "Quillmoor-Home-5G"));
+    await toStep3(page, base, tag);
+    await page.locator('[data-overlay="custom-dialog"]').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(page, `add_5g_dialog_${tag}`);
+  },
+  async (page, base, tag) => {
+    await control(base, "POST", "/reset");
+    await open(page, "/resetwifi", OWNED_ROBOT);
+    await page.locator('.resetwifi input[name="wifi-password"]').fill("pa55word");
     await shoot(page, `resetwifi_${tag}`);
   },
 ];
 
-async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
+const androidScenes: Scene[] = [
+  async (page, base, tag) => {
+    await toStep3(page, base, tag);
+    await page.locator(".wifi-name-row").tap();
+    await page.locator(".wifi-bottom-share").waitFor();
+    await page.waitForTimeout(500);
+    await shoot(page, `add_wifi_sheet_${tag}`);
+  },
+];
+
+async function serve(webOs: "ios" | "android"): Promise<{ base: string; close: () => Promise<void> }> {
+  process.env.VITE_WEB_OS = webOs;
   const server = await createServer({
     root,
     configFile: resolve(root, "vite.config.ts"),
@@ -84,29 +134,42 @@ async function main(): Promise<void> {
   await server.listen();
   const address = server.httpServer?.address();
   const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+  return { base, close: () => server.close() };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
   try {
-    for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-      for (const size of SIZES) {
-        const tag = `${language}_${size.width}`;
-        for (const scene of scenes) {
-          const context = await browser.newContext({
-            viewport: size,
-            hasTouch: true,
-            deviceScaleFactor: 2,
-            permissions: ["geolocation"],
-          });
-          await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-          const page = await context.newPage();
-          await signedIn(page, base, language);
-          await scene(page, context, base, tag);
-          await context.close();
+    for (const [webOs, scenes] of [
+      ["ios", iosScenes],
+      ["android", androidScenes],
+    ] as const) {
+      const { base, close } = await serve(webOs);
+      try {
+        for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+          for (const size of SIZES) {
+            for (const scene of scenes) {
+              const context = await browser.newContext({
+                viewport: size,
+                hasTouch: true,
+                deviceScaleFactor: 2,
+                permissions: ["geolocation"],
+              });
+              await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+              const page = await context.newPage();
+              await signedIn(page, base, language);
+              await scene(page, base, `${language}_${size.width}`);
+              await context.close();
+            }
+          }
         }
+      } finally {
+        await close();
       }
     }
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 
