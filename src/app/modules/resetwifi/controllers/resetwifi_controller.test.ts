@@ -224,8 +224,9 @@ describe("the messaging path", () => {
     ["asked and granted", "denied", "granted", [], 1],
     ["asked and denied", "denied", "denied", [S.of().location], 0],
     ["denied for good", "denied", "permanentlyDenied", [S.of().blue_location2], 0],
+    ["asked and limited", "denied", "limited", [], 1],
   ] as const)("location permission %s", async (_name, state, answer, shown, reads) => {
-    permission.state = state;
+    permission.current = state;
     permission.answer = answer;
     await open("my-robot");
     expect(toasts).toEqual(shown);

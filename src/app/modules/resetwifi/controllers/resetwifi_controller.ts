@@ -125,6 +125,7 @@ export class ResetwifiController extends WifiFormController {
     await this.scanBule();
   }
 
+  /** Granted, or asked and not refused: the page goes on; a refusal stops it with its toast. */
   private async permitted(): Promise<boolean> {
     try {
       const permission = locationPermission();
@@ -134,7 +135,7 @@ export class ResetwifiController extends WifiFormController {
       if (this.closing) return false;
       if (answer === "denied") toast(S.of().location);
       else if (answer === "permanentlyDenied") toast(S.of().blue_location2);
-      return answer === "granted";
+      return answer !== "denied" && answer !== "permanentlyDenied";
     } catch (error) {
       TkLog.e(error);
       return true;
