@@ -1,5 +1,7 @@
 import { settings } from "@/config";
 import { appLifecycle } from "./app_lifecycle";
+import { bleCentral } from "./ble_central";
+import { DeferredBleCentral } from "./ble_central/deferred";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser";
 import { PhoneAppLifecycle } from "./app_lifecycle/phone";
 import { connectivity } from "./connectivity";
@@ -14,6 +16,7 @@ import { ChannelCache, loadedOnFirstUse, nativeChecks } from "./native_checks";
 import { clipboard, type Clipboard } from "./clipboard";
 import { dialer, type Dialer } from "./dialer";
 import { lazily } from "./lazily";
+import { locationPermission, type LocationPermission } from "./location_permission";
 import { linkBrowser } from "./link_browser";
 import { locationPermission } from "./location_permission";
 import { BrowserLocationPermission } from "./location_permission/browser";
@@ -31,6 +34,7 @@ import { BrowserScreenWake } from "./screen_wake/browser";
 import { PhoneScreenWake } from "./screen_wake/phone";
 import { microphonePermission } from "./microphone_permission";
 import { BrowserMicrophonePermission } from "./microphone_permission/browser";
+import { wifiInfo, type WifiInfo } from "./wifi_info";
 
 export interface Platform {
   /** Running inside the Capacitor shell of a phone. */
@@ -91,6 +95,23 @@ export function install(platform: Platform = currentPlatform()): void {
     world === "sim"
       ? (await import("./messaging_client/simulated")).simMessagingClientFactory(appId)
       : (await import("./messaging_client/agora")).agoraMessagingClientFactory(appId),
+  );
+  // The pairing pages' radio, Wi-Fi and permission, loaded when those pages first ask.
+  bleCentral.install(
+    new DeferredBleCentral(async () =>
+      world === "sim"
+        ? new (await import("./ble_central/simulated")).SimBleCentral()
+        : new (await import("./ble_central/phone")).CapacitorBleCentral(!native, [settings.bleServiceUuid]),
+    ),
+  );
+  wifiInfo.install(
+    lazily<WifiInfo>(async () =>
+      world === "sim"
+        ? new (await import("./wifi_info/simulated")).WorldWifiInfo()
+        : native
+          ? new (await import("./wifi_info/phone")).PhoneWifiInfo()
+          : new (await import("./wifi_info/browser")).BrowserWifiInfo(),
+    ),
   );
   videoEngineFactory.install(async (appId) =>
     world === "sim"

@@ -28,6 +28,7 @@ export class WorldSocket {
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<(frame: WorldFrame) => void>();
+  private readonly dropListeners = new Set<() => void>();
   private closed = false;
   /** Counts the sockets opened so far: a new number means the world has forgotten this client's state. */
   generation = 0;
@@ -44,6 +45,12 @@ export class WorldSocket {
   onEvent(listener: (frame: WorldFrame) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` each time an open socket goes away (what the world kept for it is gone). */
+  onDropped(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => void this.dropListeners.delete(listener);
   }
 
   async request<T = unknown>(op: string, fields: Record<string, unknown> = {}): Promise<T> {
@@ -89,6 +96,7 @@ export class WorldSocket {
         if (this.socket !== socket) return;
         this.socket = undefined;
         this.failPending("SOCKET_CLOSED");
+        for (const listener of [...this.dropListeners]) listener();
       };
       socket.onmessage = (event) => this.receive(event.data);
     });

@@ -1,6 +1,5 @@
 import type { Disposable } from "@/kit";
 import { slot } from "@/platform/slot";
-import { makeBleCentral } from "@/platform/ble_central/choose";
 
 /** A peripheral as the central knows it; `deviceId` is the central's own handle for it. */
 export interface BleDevice {
@@ -78,4 +77,4 @@ export function normalizeUuid(uuid: string): string {
   return uuid.toLowerCase();
 }
 
-export const bleCentral = slot<BleCentral>(() => makeBleCentral());
+export const bleCentral = slot<BleCentral>("bleCentral");

@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { makeWifiInfo } from "@/platform/wifi_info/choose";
 
 /** One network of the phone's Wi-Fi scan. */
 export interface WifiNetwork {
@@ -26,4 +25,4 @@ export function below5GHz(networks: readonly WifiNetwork[]): WifiNetwork[] {
   return networks.filter((n) => n.frequency === undefined || n.frequency < 5000);
 }
 
-export const wifiInfo = slot<WifiInfo>(() => makeWifiInfo());
+export const wifiInfo = slot<WifiInfo>("wifiInfo");

@@ -25,7 +25,7 @@ import {
   type BleSubscription,
   type LinkState,
 } from "@/platform/ble_central";
-import { readMap } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { phoneOs } from "@/platform/phone_os";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
@@ -48,7 +48,7 @@ export const AddTimings = {
 } as const;
 
 function readUser(): User {
-  const stored = readMap("user");
+  const stored = keyValueStore().read("user");
   try {
     return stored ? User.fromJson(stored) : new User();
   } catch (error) {

@@ -9,7 +9,7 @@ import { bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
 import { locationPermission } from "@/platform/location_permission";
 import { FakeLocationPermission } from "@/platform/location_permission/fake";
-import { FakeMessagingClient } from "@/platform/messaging_client";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { wifiInfo } from "@/platform/wifi_info";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { TkLog } from "@/tk/tk_log";

@@ -7,109 +7,45 @@ import {
 } from "@/platform/ble_central";
 import { CentralStreams } from "@/platform/ble_central/streams";
 
+import { WorldSocket, base64ToBytes, bytesToBase64, worldSocketUrl, type WorldFrame } from "@/platform/world_socket";
+
 type Json = Record<string, unknown>;
-
-/** The socket the adapter talks through; a browser WebSocket fits. */
-export interface SimSocket {
-  readonly readyState: number;
-  send(text: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
-export class SimBleError extends Error {
-  constructor(readonly code: string) {
-    super(`Bluetooth LE: ${code}`);
-  }
-}
-
-const OPEN = 1;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
 
 function fromBase64(value: unknown): Uint8Array {
   if (typeof value !== "string" || value === "") return new Uint8Array();
   try {
-    return Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
+    return base64ToBytes(value);
   } catch {
     return new Uint8Array();
   }
 }
 
 const bool = (value: unknown) => value === true;
+const isJson = (value: unknown): value is Json => value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The central of the simulated world: every call is one request on `/ble-ws`. */
 export class SimBleCentral extends CentralStreams implements BleCentral {
-  private socket: SimSocket | undefined;
-  private opened: Promise<SimSocket> | undefined;
-  private seq = 0;
-  private readonly pending = new Map<number, { resolve: (result: Json) => void; reject: (error: Error) => void }>();
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly makeSocket: () => SimSocket = () => new WebSocket(defaultUrl()) as unknown as SimSocket,
-  ) {
+  constructor(private readonly socket: WorldSocket = new WorldSocket(worldSocketUrl("/ble-ws"))) {
     super();
+    // The central lives as long as the app; so do its listeners on its own socket.
+    socket.onEvent((frame) => this.event(frame));
+    socket.onDropped(() => this.dropped());
   }
 
-  private open(): Promise<SimSocket> {
-    if (this.opened) return this.opened;
-    this.opened = new Promise<SimSocket>((resolve, reject) => {
-      const socket = this.makeSocket();
-      this.socket = socket;
-      socket.onopen = () => resolve(socket);
-      socket.onerror = () => reject(new SimBleError("SOCKET"));
-      socket.onmessage = (event) => this.receive(event.data);
-      socket.onclose = () => this.dropped(socket);
-    });
-    return this.opened;
-  }
-
-  /** The socket went away: every request fails and every link is down. */
-  private dropped(socket: SimSocket): void {
-    if (this.socket !== socket) return;
-    this.socket = undefined;
-    this.opened = undefined;
+  /** The socket went away: the world forgot this central's links. */
+  private dropped(): void {
     clearTimeout(this.scanTimer);
-    for (const { reject } of this.pending.values()) reject(new SimBleError("SOCKET_CLOSED"));
-    this.pending.clear();
     for (const deviceId of this.linkedDevices()) this.setLink(deviceId, "disconnected");
   }
 
   private async request(op: string, fields: Json = {}): Promise<Json> {
-    const socket = await this.open();
-    if (socket.readyState !== OPEN) throw new SimBleError("SOCKET_CLOSED");
-    const seq = ++this.seq;
-    return new Promise<Json>((resolve, reject) => {
-      this.pending.set(seq, { resolve, reject });
-      socket.send(JSON.stringify({ op, seq, ...fields }));
-    });
+    const result = await this.socket.request(op, fields);
+    return isJson(result) ? result : {};
   }
 
-  private receive(data: unknown): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(String(data));
-    } catch {
-      return;
-    }
-    if (frame === null || typeof frame !== "object") return;
-    const f = frame as Json;
-    if (f.op === "ack" && typeof f.seq === "number") {
-      const waiting = this.pending.get(f.seq);
-      if (!waiting) return;
-      this.pending.delete(f.seq);
-      if (f.ok === true) waiting.resolve(f.result !== null && typeof f.result === "object" ? (f.result as Json) : {});
-      else waiting.reject(new SimBleError(typeof f.error === "string" ? f.error : "FAILED"));
-      return;
-    }
+  private event(f: WorldFrame): void {
     switch (f.op) {
       case "scan-result":
         if (typeof f.deviceId !== "string") return;
@@ -122,12 +58,11 @@ export class SimBleCentral extends CentralStreams implements BleCentral {
         if (typeof f.deviceId === "string")
           this.setLink(f.deviceId, f.connected === true ? "connected" : "disconnected");
         return;
-      case "notification": {
+      case "notification":
         if (typeof f.deviceId !== "string" || typeof f.service !== "string" || typeof f.characteristic !== "string")
           return;
         this.setValue(CentralStreams.keyOf(f.deviceId, f.service, f.characteristic), fromBase64(f.value), true);
         return;
-      }
     }
   }
 
@@ -202,17 +137,11 @@ export class SimBleCentral extends CentralStreams implements BleCentral {
   }
 
   async write(characteristic: BleCharacteristic, bytes: Uint8Array): Promise<void> {
-    await this.request("write", { ...this.address(characteristic), value: toBase64(bytes) });
+    await this.request("write", { ...this.address(characteristic), value: bytesToBase64(bytes) });
   }
 
   async disconnect(device: BleDevice): Promise<void> {
     await this.request("disconnect", { deviceId: device.deviceId });
     this.setLink(device.deviceId, "disconnected");
   }
-}
-
-function defaultUrl(): string {
-  const url = new URL("/ble-ws", location.href);
-  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
-  return url.href;
 }

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DisposableStore, type Disposable } from "@/kit";
-import { SimBleCentral, type SimSocket } from "@/platform/ble_central/world";
+import { SimBleCentral } from "@/platform/ble_central/simulated";
+import { WorldSocket } from "@/platform/world_socket";
 
 /** A world that answers every request from a table and can push events. */
-class WorldSocket implements SimSocket {
+class BleWorld {
+  static OPEN = 1;
+  static last: BleWorld;
   readyState = 0;
   readonly sent: Record<string, unknown>[] = [];
   onopen: ((event: unknown) => void) | null = null;
@@ -14,7 +17,8 @@ class WorldSocket implements SimSocket {
   /** Requests the world never answers. */
   readonly held = new Set<string>();
 
-  constructor() {
+  constructor(readonly url: string) {
+    BleWorld.last = this;
     queueMicrotask(() => {
       this.readyState = 1;
       this.onopen?.({});
@@ -42,6 +46,7 @@ class WorldSocket implements SimSocket {
 let subscriptions = new DisposableStore();
 const own = (d: Disposable) => subscriptions.add(d);
 afterEach(() => {
+  vi.unstubAllGlobals();
   subscriptions.dispose();
   subscriptions = new DisposableStore();
 });
@@ -51,14 +56,19 @@ const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHAR = "12000000-0000-0000-0000-000000000000";
 const b64 = (text: string) => btoa(text);
 
-function make(): { central: SimBleCentral; world: WorldSocket } {
-  const world = new WorldSocket();
-  return { central: new SimBleCentral(() => world), world };
+/** A central on a stand-in world; the world is there once the first request has opened it. */
+async function make(): Promise<{ central: SimBleCentral; world: BleWorld }> {
+  vi.stubGlobal("WebSocket", BleWorld);
+  const central = new SimBleCentral(new WorldSocket("ws://127.0.0.1/ble-ws"));
+  await central.stopScan();
+  const world = BleWorld.last;
+  world.sent.length = 0;
+  return { central, world };
 }
 
 describe("the simulated central on /ble-ws", () => {
   it("sends one request per call with its own seq and reads the answers", async () => {
-    const { central, world } = make();
+    const { central, world } = await make();
     world.answers.state = { ok: true, result: { enabled: true } };
     world.answers.mtu = { ok: true, result: { mtu: 247 } };
     world.answers.discover = {
@@ -85,8 +95,8 @@ describe("the simulated central on /ble-ws", () => {
     ]);
     await central.write(c, new TextEncoder().encode('{"a":"é"}'));
     expect(world.sent.map((f) => f.op)).toEqual(["state", "connect", "mtu", "discover", "write"]);
-    expect(world.sent.map((f) => f.seq)).toEqual([1, 2, 3, 4, 5]);
-    expect(world.sent[2]).toEqual({ op: "mtu", seq: 3, deviceId: "p1", mtu: 512 });
+    expect(world.sent.map((f) => f.seq)).toEqual([2, 3, 4, 5, 6]);
+    expect(world.sent[2]).toEqual({ op: "mtu", seq: 4, deviceId: "p1", mtu: 512 });
     const write = world.sent[4];
     expect([write.deviceId, write.service, write.characteristic]).toEqual(["p1", SERVICE, CHAR]);
     expect(new TextDecoder().decode(Uint8Array.from(atob(String(write.value)), (ch) => ch.charCodeAt(0)))).toBe(
@@ -95,7 +105,7 @@ describe("the simulated central on /ble-ws", () => {
   });
 
   it("a refusal fails the call with the world's code; a refused state reads as off", async () => {
-    const { central, world } = make();
+    const { central, world } = await make();
     world.answers.scan = { ok: false, error: "SCAN_FAILED" };
     world.answers.state = { ok: false, error: "X" };
     await expect(central.startScan(5000)).rejects.toMatchObject({ code: "SCAN_FAILED" });
@@ -103,7 +113,7 @@ describe("the simulated central on /ble-ws", () => {
   });
 
   it("turns scan-result, link and notification events into the central's streams", async () => {
-    const { central, world } = make();
+    const { central, world } = await make();
     const lists: string[][] = [];
     const states: string[] = [];
     const values: string[] = [];
@@ -141,7 +151,7 @@ describe("the simulated central on /ble-ws", () => {
   });
 
   it("a dropped socket fails what waits and takes every link down", async () => {
-    const { central, world } = make();
+    const { central, world } = await make();
     await central.connect(ROBOT);
     const states: string[] = [];
     own(central.linkState(ROBOT, (s) => states.push(s)));
