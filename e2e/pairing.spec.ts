@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE_PERIPHERAL, expect, test, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE_PERIPHERAL, expect, test } from "./fixtures.js";
 
 // The add-device and Wi-Fi reset pages against the simulated robot, by touch. Their entries
 // (the device tab's add card, the me tab's Wi-Fi row) open them by route here.
@@ -8,24 +8,24 @@ const addPage = (page: Page) => page.locator('[data-route="/add-equipments"]');
 const resetPage = (page: Page) => page.locator('[data-route="/resetwifi"]');
 const toast = (page: Page) => page.locator(".toast");
 
-/**
- * A signed-in phone with location allowed, past the start page, on a build that follows iOS.
- * Until the home page is in the route table the start page hands over to its stand-in.
- */
-async function signedIn(page: Page, world: WorldControl, account: string): Promise<{ objectId: string }> {
+/** Signs in by touch on a phone that has agreed already and allows location, as the app is used. */
+async function signedIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.context().grantPermissions(["geolocation"]);
-  const session = await world.signIn(account);
-  const { sessionToken, ...user } = session;
-  // The stored records as the sign-in writes them (the store keeps JSON texts).
-  const stored = { token: JSON.stringify(sessionToken), user: JSON.stringify(user) };
-  await page.addInitScript(({ token, user }: { token: string; user: string }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
     localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-    localStorage.setItem("CapacitorStorage.sessionToken", token);
-    localStorage.setItem("CapacitorStorage.user", user);
-  }, stored);
+  });
   await page.goto("/");
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1, { timeout: 10_000 });
-  return session;
+  const login = page.locator('[data-route="/login"]');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByPlaceholder("Account code entry").tap();
+  await page.keyboard.type(account.username);
+  await login.getByPlaceholder("Input your password").tap();
+  await page.keyboard.type(account.password);
+  await login.getByRole("checkbox").tap();
+  await login.getByRole("button", { name: "login", exact: true }).tap();
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
 }
 
 async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
@@ -53,8 +53,9 @@ test.describe("adding a robot", () => {
     world,
   }) => {
     // An account made just now, with no robot and nothing shared with it.
-    await world.setRecord("_User", "userFresh1", { username: "13900000009", phone: "13900000009", nickName: "新人" });
-    const user = await signedIn(page, world, "userFresh1");
+    const fresh = { username: "13900000009", password: "fresh123" };
+    await world.setRecord("_User", "userFresh1", { ...fresh, phone: fresh.username, nickName: "新人" });
+    await signedIn(page, fresh);
     await world.pressPairing(NEW_DEVICE_PERIPHERAL);
     await toStep3(page);
 
@@ -68,7 +69,7 @@ test.describe("adding a robot", () => {
     await expect(toast(page)).toHaveText("WiFi连接成功");
     await expect(addPage(page)).toHaveCount(0, { timeout: 15_000 });
     const robot = await world.device(NEW_DEVICE_PERIPHERAL);
-    expect(robot).toMatchObject({ owner: user.objectId, wifi: 'Home "2.4" 🐱', online: true });
+    expect(robot).toMatchObject({ owner: "userFresh1", wifi: 'Home "2.4" 🐱', online: true });
     const records = await world.records("facility");
     expect(records.filter((r) => r.objectId === robot.objectId)).toHaveLength(1);
     const frames = (await world.commandLog(NEW_DEVICE_PERIPHERAL)).filter((c) => c.via === "ble");
@@ -79,16 +80,20 @@ test.describe("adding a robot", () => {
   });
 
   test("a robot that never advertises: Device not found, and the page closes", async ({ page, world }) => {
-    await signedIn(page, world, DEMO_ACCOUNTS.friend.username);
+    await signedIn(page, DEMO_ACCOUNTS.friend);
+    // Pairing pressed, but the robot stays silent on the radio.
+    await world.knobs(NEW_DEVICE_PERIPHERAL, { advertiseAfterMs: null });
+    await world.pressPairing(NEW_DEVICE_PERIPHERAL);
     await openRoute(page, "/add-equipments");
     await addPage(page).getByRole("button", { name: "next step" }).tap();
     await expect(addPage(page).getByText("connecting...")).toBeVisible();
     await expect(toast(page)).toHaveText("Device not found", { timeout: 30_000 });
     await expect(addPage(page)).toHaveCount(0);
+    expect(await world.device(NEW_DEVICE_PERIPHERAL)).toMatchObject({ advertising: false, owner: null });
   });
 
   test("the link dropping mid-flow: Bluetooth disconnected, and the page closes", async ({ page, world }) => {
-    await signedIn(page, world, DEMO_ACCOUNTS.friend.username);
+    await signedIn(page, DEMO_ACCOUNTS.friend);
     await world.knobs(NEW_DEVICE_PERIPHERAL, { dropLinkAt: "WIFI_CONNECT" });
     await world.pressPairing(NEW_DEVICE_PERIPHERAL);
     await toStep3(page);
@@ -108,7 +113,7 @@ test.describe("resetting the robot's Wi-Fi", () => {
     page,
     world,
   }) => {
-    await signedIn(page, world, DEMO_ACCOUNTS.owner.username);
+    await signedIn(page, DEMO_ACCOUNTS.owner);
     await world.offline(DEVICE_IDS.owner);
     await openRoute(page, "/resetwifi");
     await expect(resetPage(page).getByPlaceholder("请输入Wi-Fi名")).toBeVisible();
