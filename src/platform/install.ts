@@ -16,7 +16,6 @@ import { ChannelCache, loadedOnFirstUse, nativeChecks } from "./native_checks";
 import { clipboard, type Clipboard } from "./clipboard";
 import { dialer, type Dialer } from "./dialer";
 import { lazily } from "./lazily";
-import { locationPermission, type LocationPermission } from "./location_permission";
 import { linkBrowser } from "./link_browser";
 import { locationPermission } from "./location_permission";
 import { BrowserLocationPermission } from "./location_permission/browser";
@@ -96,7 +95,7 @@ export function install(platform: Platform = currentPlatform()): void {
       ? (await import("./messaging_client/simulated")).simMessagingClientFactory(appId)
       : (await import("./messaging_client/agora")).agoraMessagingClientFactory(appId),
   );
-  // The pairing pages' radio, Wi-Fi and permission, loaded when those pages first ask.
+  // The pairing pages' radio and Wi-Fi, loaded when those pages first ask.
   bleCentral.install(
     new DeferredBleCentral(async () =>
       world === "sim"
