@@ -29,10 +29,10 @@ async function signedIn(page: Page, account: { username: string; password: strin
 }
 
 async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => "__simRoutes" in globalThis);
+  await page.waitForFunction(() => "__nav" in globalThis);
   await page.evaluate(
     ([route, args]) =>
-      (globalThis as unknown as { __simRoutes: { open(r: string, a?: unknown): void } }).__simRoutes.open(route, args),
+      (globalThis as unknown as { __nav: { toNamed(r: string, a?: unknown): void } }).__nav.toNamed(route, args),
     [route, args] as const,
   );
 }

@@ -42,14 +42,14 @@ async function signedIn(page: Page, base: string, language: keyof typeof LANGUAG
     localStorage.setItem("CapacitorStorage.user", JSON.stringify({ objectId: "screens-user", username: "screens" }));
   }, LANGUAGES[language]);
   await page.reload();
-  await page.waitForFunction(() => "__simRoutes" in globalThis);
+  await page.waitForFunction(() => "__nav" in globalThis);
   await page.waitForTimeout(3500);
 }
 
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(
     ([route, args]) =>
-      (globalThis as unknown as { __simRoutes: { open(r: string, a?: unknown): void } }).__simRoutes.open(route, args),
+      (globalThis as unknown as { __nav: { toNamed(r: string, a?: unknown): void } }).__nav.toNamed(route, args),
     [route, args] as const,
   );
   await page.locator(`[data-route="${route}"]`).last().waitFor();
