@@ -7,15 +7,8 @@
  * Serves the app with its simulated world on a free port and drives the simulated robot
  * through its control API; needs Chromium on PATH (or CHROMIUM_PATH).
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Page } from "playwright-core";
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
+import type { Page } from "playwright-core";
+import { shoot, withApp } from "./screen_session";
 
 const LANGUAGES = {
   en: { type: "en", text: "English" },
@@ -26,24 +19,25 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
-
-/** A signed-in phone on the language given, the start page passed. */
+/** Signs the owner in by touch on a phone with the language given; home is shown then. */
 async function signedIn(page: Page, base: string, language: keyof typeof LANGUAGES): Promise<void> {
   await page.goto(`${base}/`);
   await page.evaluate((language) => {
     localStorage.clear();
     localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
     localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-    localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify("r:screens"));
-    localStorage.setItem("CapacitorStorage.user", JSON.stringify({ objectId: "screens-user", username: "screens" }));
   }, LANGUAGES[language]);
   await page.reload();
+  const login = page.locator('[data-route="/login"]');
+  await login.waitFor({ timeout: 15_000 });
+  const fields = login.locator("input");
+  await fields.nth(0).fill("13800000001");
+  await fields.nth(1).fill("owner123");
+  await login.getByRole("checkbox").tap();
+  await login.locator("button.orange-button").tap();
+  await page.locator('[data-route="/home"]').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => "__nav" in globalThis);
-  await page.waitForTimeout(3500);
+  await page.waitForTimeout(500);
 }
 
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
@@ -54,11 +48,6 @@ async function open(page: Page, route: string, args?: unknown): Promise<void> {
   );
   await page.locator(`[data-route="${route}"]`).last().waitFor();
   await page.waitForTimeout(700);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
 }
 
 export type Scene = (page: Page, base: string, tag: string) => Promise<void>;
@@ -123,53 +112,32 @@ const androidScenes: Scene[] = [
   },
 ];
 
-async function serve(webOs: "ios" | "android"): Promise<{ base: string; close: () => Promise<void> }> {
-  process.env.VITE_WEB_OS = webOs;
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  return { base, close: () => server.close() };
-}
-
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
-  try {
-    for (const [webOs, scenes] of [
-      ["ios", iosScenes],
-      ["android", androidScenes],
-    ] as const) {
-      const { base, close } = await serve(webOs);
-      try {
-        for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-          for (const size of SIZES) {
-            for (const scene of scenes) {
-              const context = await browser.newContext({
-                viewport: size,
-                hasTouch: true,
-                deviceScaleFactor: 2,
-                permissions: ["geolocation"],
-              });
-              await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-              const page = await context.newPage();
-              await signedIn(page, base, language);
-              await scene(page, base, `${language}_${size.width}`);
-              await context.close();
-            }
+  for (const [webOs, scenes] of [
+    ["ios", iosScenes],
+    ["android", androidScenes],
+  ] as const) {
+    // The phone system a browser build follows is a build setting.
+    process.env.VITE_WEB_OS = webOs;
+    await withApp(async (base, browser) => {
+      for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+        for (const size of SIZES) {
+          for (const scene of scenes) {
+            const context = await browser.newContext({
+              viewport: size,
+              hasTouch: true,
+              deviceScaleFactor: 2,
+              permissions: ["geolocation"],
+            });
+            await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+            const page = await context.newPage();
+            await signedIn(page, base, language);
+            await scene(page, base, `${language}_${size.width}`);
+            await context.close();
           }
         }
-      } finally {
-        await close();
       }
-    }
-  } finally {
-    await browser.close();
+    });
   }
 }
 
