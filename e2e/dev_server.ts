@@ -6,9 +6,12 @@ import { createServer, type ViteDevServer } from "vite";
 export function devServer(): () => string {
   let server: ViteDevServer | undefined;
   let base = "";
-  test.beforeAll(async () => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from this pattern
+  test.beforeAll(async ({}, workerInfo) => {
     server = await createServer({
       configFile: new URL("../vite.config.ts", import.meta.url).pathname,
+      // Parallel workers would race over one dependency cache; each slot keeps its own.
+      cacheDir: new URL(`../node_modules/.vite-e2e/${workerInfo.parallelIndex}`, import.meta.url).pathname,
       server: { host: "127.0.0.1", port: 0, hmr: false },
       logLevel: "error",
     });
