@@ -1,0 +1,38 @@
+import { Timer } from "@/kit";
+import { drawFrame } from "@/platform/screenshot/browser";
+import type { Thumbnailer } from "./index";
+
+/** A file that neither decodes nor fails within this time counts as corrupt. */
+const DECODE_LIMIT_MS = 10_000;
+
+/** Loads the video in an element of its own, off screen, and draws its first frame. */
+export class BrowserThumbnailer implements Thumbnailer {
+  async frameZero(clip: Blob, quality: number): Promise<Blob> {
+    const url = URL.createObjectURL(clip);
+    const video = document.createElement("video");
+    video.muted = true;
+    video.preload = "auto";
+    video.playsInline = true;
+    let limit: Timer | undefined;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        limit = Timer.once(DECODE_LIMIT_MS, () => reject(new Error("no picture in time")));
+        video.addEventListener("loadeddata", () => resolve(), { once: true });
+        video.addEventListener("error", () => reject(new Error("the video cannot be decoded")), { once: true });
+        video.src = url;
+      });
+      if (video.currentTime !== 0) {
+        await new Promise<void>((resolve) => {
+          video.addEventListener("seeked", () => resolve(), { once: true });
+          video.currentTime = 0;
+        });
+      }
+      return await drawFrame(video, "image/png", quality / 100);
+    } finally {
+      limit?.cancel();
+      video.removeAttribute("src");
+      video.load();
+      URL.revokeObjectURL(url);
+    }
+  }
+}
