@@ -1,7 +1,24 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { NetworkVideo } from "./network_video";
+import "./tk_video_controls.css";
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
+
+/** Extra parts of the panel; each is off unless asked for. */
+export interface PanelOptions {
+  /** A next-video button after play/pause; disabled while `hasNext` is false. */
+  next?: { onNext: () => void; hasNext: boolean };
+  /** Play/pause in the centre of the picture, a spinner while the video loads. */
+  centrePlay?: boolean;
+  /** A thin progress line along the bottom while the bars are hidden. */
+  progressLine?: boolean;
+  /** The speed button only in full screen, with a lock button at the left edge there. */
+  fullScreenExtras?: boolean;
+  /** Sideways drags seek (showing the target time), up and down on the right half set the volume. */
+  dragGestures?: boolean;
+  /** The bars start shown. */
+  initiallyShown?: boolean;
+}
 
 export interface VideoControlsProps {
   video: NetworkVideo;
@@ -11,6 +28,7 @@ export interface VideoControlsProps {
   speedLabel: string;
   /** Shows the speeds and yields the chosen one, or nothing when cancelled. */
   chooseSpeed: (speeds: readonly number[]) => Promise<number | undefined>;
+  panel?: PanelOptions;
 }
 
 const clock = (s: number): string => {
@@ -18,17 +36,34 @@ const clock = (s: number): string => {
   return `${String(Math.floor(total / 60)).padStart(2, "0")}:${String(total % 60).padStart(2, "0")}`;
 };
 
+/** Movement below this is a tap. */
+const SLOP = 10;
+
+type Drag = { x: number; y: number; time: number; volume: number; kind: "pending" | "seek" | "volume" | "none" };
+
 /**
  * The video with a standard panel: play and pause, position slider, elapsed and total time,
  * speed and full screen. A tap on the picture shows or hides the panel; it starts hidden.
  */
-export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpeed }: VideoControlsProps): ReactNode {
+export function VideoControls({
+  video,
+  autoPlay,
+  looping,
+  speedLabel,
+  chooseSpeed,
+  panel = {},
+}: VideoControlsProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(panel.initiallyShown ?? false);
   const [playing, setPlaying] = useState(false);
+  const [waiting, setWaiting] = useState(true);
   const [time, setTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [speed, setSpeed] = useState(1);
+  const [full, setFull] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [seekTo, setSeekTo] = useState<number | undefined>(undefined);
+  const drag = useRef<Drag | null>(null);
 
   useEffect(() => {
     const el = video.element;
@@ -39,8 +74,9 @@ export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpee
       setPlaying(!el.paused && !el.ended);
       setTime(el.currentTime);
       setDuration(Number.isFinite(el.duration) ? el.duration : 0);
+      setWaiting(el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !el.paused && !el.ended);
     };
-    const events = ["play", "pause", "ended", "timeupdate", "durationchange", "loadedmetadata"];
+    const events = ["play", "pause", "ended", "timeupdate", "durationchange", "loadedmetadata", "waiting", "playing"];
     for (const e of events) el.addEventListener(e, sync);
     sync();
     if (autoPlay) void video.play();
@@ -49,6 +85,16 @@ export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpee
       el.remove();
     };
   }, [video, autoPlay, looping]);
+
+  useEffect(() => {
+    const onChange = () => {
+      const now = document.fullscreenElement === box.current && box.current !== null;
+      setFull(now);
+      if (!now) setLocked(false);
+    };
+    document.addEventListener("fullscreenchange", onChange);
+    return () => document.removeEventListener("fullscreenchange", onChange);
+  }, []);
 
   const toggle = () => (video.element.paused ? void video.play() : video.element.pause());
   const pickSpeed = async () => {
@@ -63,15 +109,113 @@ export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpee
   };
   const button = { background: "none", border: 0, color: "#fff", fontSize: 14, padding: "6px 8px", cursor: "pointer" };
 
+  const onDown = (e: PointerEvent) => {
+    if (!panel.dragGestures || locked) return;
+    drag.current = {
+      x: e.clientX,
+      y: e.clientY,
+      time: video.element.currentTime,
+      volume: video.element.volume,
+      kind: "pending",
+    };
+  };
+  const onMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || !box.current) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    const rect = box.current.getBoundingClientRect();
+    if (d.kind === "pending") {
+      if (Math.hypot(dx, dy) < SLOP) return;
+      // Brightness (the left half) has no equivalent in a browser: such a drag does nothing.
+      d.kind = Math.abs(dx) >= Math.abs(dy) ? "seek" : d.x - rect.left > rect.width / 2 ? "volume" : "none";
+    }
+    if (d.kind === "seek" && duration > 0) {
+      setSeekTo(Math.min(duration, Math.max(0, d.time + (dx / (rect.width || 1)) * duration)));
+    } else if (d.kind === "volume") {
+      video.element.volume = Math.min(1, Math.max(0, d.volume - dy / (rect.height || 1)));
+    }
+  };
+  const onUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d && d.kind !== "pending") {
+      if (d.kind === "seek" && seekTo !== undefined) video.element.currentTime = seekTo;
+      setSeekTo(undefined);
+      return;
+    }
+    if (!locked) setShown((s) => !s);
+  };
+
+  const extras = panel.fullScreenExtras === true;
+  const progress = duration > 0 ? Math.min(1, time / duration) : 0;
+
   return (
     <div ref={box} className="video-controls" style={{ position: "relative", width: "100%", height: "100%" }}>
       <div
         className="video-tap"
-        style={{ position: "absolute", inset: 0 }}
-        onClick={() => setShown((s) => !s)}
+        style={{ position: "absolute", inset: 0, touchAction: panel.dragGestures ? "none" : undefined }}
+        onClick={panel.dragGestures ? undefined : () => setShown((s) => !s)}
+        onPointerDown={panel.dragGestures ? onDown : undefined}
+        onPointerMove={panel.dragGestures ? onMove : undefined}
+        onPointerUp={panel.dragGestures ? onUp : undefined}
+        onPointerCancel={panel.dragGestures ? () => (drag.current = null) : undefined}
         aria-label="video"
       />
-      {shown ? (
+      {seekTo !== undefined ? (
+        <div
+          className="video-seek-target"
+          style={{
+            position: "absolute",
+            top: "40%",
+            left: "50%",
+            transform: "translate(-50%, -50%)",
+            color: "#fff",
+            background: "rgba(0,0,0,0.5)",
+            padding: "6px 12px",
+            borderRadius: 4,
+            fontSize: 14,
+            pointerEvents: "none",
+          }}
+        >
+          {clock(seekTo)} / {clock(duration)}
+        </div>
+      ) : null}
+      {panel.centrePlay && !locked && (shown || !playing || waiting) ? (
+        <button
+          type="button"
+          className="video-centre"
+          onClick={toggle}
+          aria-label={playing ? "pause" : "play"}
+          style={{
+            ...button,
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            transform: "translate(-50%, -50%)",
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            background: "rgba(0,0,0,0.45)",
+            fontSize: 22,
+          }}
+        >
+          {waiting ? <span className="video-spinner" aria-label="loading" /> : playing ? "❚❚" : "▶"}
+        </button>
+      ) : null}
+      {extras && full && (shown || locked) ? (
+        <button
+          type="button"
+          className="video-lock"
+          onClick={() => setLocked((l) => !l)}
+          aria-label={locked ? "unlock" : "lock"}
+          aria-pressed={locked}
+          style={{ ...button, position: "absolute", left: 12, top: "50%", transform: "translateY(-50%)", fontSize: 20 }}
+        >
+          {locked ? "🔒" : "🔓"}
+        </button>
+      ) : null}
+      {shown && !locked ? (
         <div
           className="video-panel"
           style={{
@@ -89,7 +233,21 @@ export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpee
           <button type="button" style={button} onClick={toggle} aria-label={playing ? "pause" : "play"}>
             {playing ? "❚❚" : "▶"}
           </button>
-          <span style={{ color: "#fff", fontSize: 12 }}>{clock(time)}</span>
+          {panel.next ? (
+            <button
+              type="button"
+              className="video-next"
+              style={{ ...button, opacity: panel.next.hasNext ? 1 : 0.4 }}
+              disabled={!panel.next.hasNext}
+              onClick={panel.next.onNext}
+              aria-label="next"
+            >
+              ⏭
+            </button>
+          ) : null}
+          <span className="video-elapsed" style={{ color: "#fff", fontSize: 12 }}>
+            {clock(time)}
+          </span>
           <input
             type="range"
             min={0}
@@ -100,14 +258,30 @@ export function VideoControls({ video, autoPlay, looping, speedLabel, chooseSpee
             style={{ flex: 1, minWidth: 40 }}
             aria-label="position"
           />
-          <span style={{ color: "#fff", fontSize: 12 }}>{clock(duration)}</span>
-          <button type="button" style={button} onClick={() => void pickSpeed()} className="video-speed">
-            {speed === 1 ? speedLabel : `${speed}x`}
-          </button>
+          <span className="video-total" style={{ color: "#fff", fontSize: 12 }}>
+            {clock(duration)}
+          </span>
+          {!extras || full ? (
+            <button type="button" style={button} onClick={() => void pickSpeed()} className="video-speed">
+              {speed === 1 ? speedLabel : `${speed}x`}
+            </button>
+          ) : null}
           <button type="button" style={button} onClick={fullScreen} aria-label="full screen">
             ⛶
           </button>
         </div>
+      ) : panel.progressLine ? (
+        <div
+          className="video-progress-line"
+          style={{
+            position: "absolute",
+            left: 0,
+            bottom: 0,
+            height: 2,
+            width: `${progress * 100}%`,
+            background: "#E6650A",
+          }}
+        />
       ) : null}
     </div>
   );

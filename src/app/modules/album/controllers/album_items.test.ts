@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   dayLabel,
   groupByDay,
@@ -11,9 +11,8 @@ import {
 } from "./album_items";
 
 // Days are the phone's local days: run in a zone far from UTC.
-const zone = process.env.TZ;
-beforeAll(() => void (process.env.TZ = "Asia/Shanghai"));
-afterAll(() => void (process.env.TZ = zone));
+beforeAll(() => void vi.stubEnv("TZ", "Asia/Shanghai"));
+afterAll(() => void vi.unstubAllEnvs());
 
 const at = (iso: string) => Date.parse(iso);
 const picture = (name: string, time: number): MediaItem => ({ item: `p/${name}`, type: "png", time });
