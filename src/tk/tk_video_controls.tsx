@@ -36,6 +36,16 @@ const clock = (s: number): string => {
   return `${String(Math.floor(total / 60)).padStart(2, "0")}:${String(total % 60).padStart(2, "0")}`;
 };
 
+const glyph = (d: string) => (
+  <svg width="18" height="18" viewBox="0 0 24 24" fill="#fff" aria-hidden="true" style={{ display: "block" }}>
+    <path d={d} />
+  </svg>
+);
+const NEXT = "M5 5v14l10-7zM16 5h3v14h-3z";
+const FULL = "M3 3h7v2H5v5H3zM14 3h7v7h-2V5h-5zM3 14h2v5h5v2H3zM19 14h2v7h-7v-2h5z";
+const LOCKED = "M7 10V7a5 5 0 0 1 10 0v3h2v11H5V10zm2 0h6V7a3 3 0 0 0-6 0z";
+const UNLOCKED = "M7 10V7a5 5 0 0 1 9.6-1.9l-1.9.8A3 3 0 0 0 9 7v3h10v11H5V10z";
+
 /** Movement below this is a tap. */
 const SLOP = 10;
 
@@ -212,7 +222,7 @@ export function VideoControls({
           aria-pressed={locked}
           style={{ ...button, position: "absolute", left: 12, top: "50%", transform: "translateY(-50%)", fontSize: 20 }}
         >
-          {locked ? "🔒" : "🔓"}
+          {glyph(locked ? LOCKED : UNLOCKED)}
         </button>
       ) : null}
       {shown && !locked ? (
@@ -242,7 +252,7 @@ export function VideoControls({
               onClick={panel.next.onNext}
               aria-label="next"
             >
-              ⏭
+              {glyph(NEXT)}
             </button>
           ) : null}
           <span className="video-elapsed" style={{ color: "#fff", fontSize: 12 }}>
@@ -267,7 +277,7 @@ export function VideoControls({
             </button>
           ) : null}
           <button type="button" style={button} onClick={fullScreen} aria-label="full screen">
-            ⛶
+            {glyph(FULL)}
           </button>
         </div>
       ) : panel.progressLine ? (

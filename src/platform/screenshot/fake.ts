@@ -6,7 +6,7 @@ export class FakeScreenshot implements Screenshot {
   failure: Error | undefined;
   picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
 
-  async capture(): Promise<Blob> {
+  async capture(_source?: HTMLVideoElement): Promise<Blob> {
     this.captures++;
     if (this.failure) throw this.failure;
     return this.picture;

@@ -109,80 +109,91 @@ export class AlbumController extends Controller {
     }
   }
 
+  /**
+   * Runs `step` for every entry at once (each is a few reads of the store) and keeps what
+   * the steps yield; a step that fails leaves its entry out.
+   */
+  private async each<T>(
+    entries: readonly T[],
+    stale: () => boolean,
+    step: (entry: T) => Promise<MediaItem | undefined>,
+  ): Promise<MediaItem[]> {
+    const found = await Promise.all(
+      entries.map(async (entry) => {
+        try {
+          const item = await step(entry);
+          return item && !stale() ? this.shown(item) : undefined;
+        } catch (error) {
+          TkLog.e(["e", error]);
+          return undefined;
+        }
+      }),
+    );
+    return found.filter((item): item is MediaItem => item !== undefined);
+  }
+
   private async findIos(stale: () => boolean): Promise<MediaItem[]> {
     const store = mediaStore();
-    const found: MediaItem[] = [];
     const photos = storedIds(keyValueStore().read("iosPhotos"));
     TkLog.d(photos);
-    for (const id of photos) {
-      try {
-        const asset = await store.asset(id);
-        if (stale()) return found;
-        if (!asset) continue;
-        const time = await store.modifiedMs(asset.file);
-        await this.urlFor(asset.file);
-        if (stale()) return found;
-        found.push(this.shown({ item: asset.file, type: "png", time, iosId: id }));
-      } catch {
-        // Gone or unreadable: left out.
-      }
-    }
+    const pictures = await this.each(photos, stale, async (id) => {
+      const asset = await store.asset(id);
+      if (!asset) return undefined;
+      const time = await store.modifiedMs(asset.file);
+      await this.urlFor(asset.file);
+      return { item: asset.file, type: "png", time, iosId: id };
+    });
+    if (stale()) return [];
     const videos = storedIds(keyValueStore().read("iosVideos"));
     TkLog.d(["视频：", videos]);
-    for (const id of videos) {
-      try {
-        const asset = await store.asset(id);
-        if (stale()) return found;
-        if (!asset) continue;
-        TkLog.d(asset.thumbnail);
-        TkLog.d(`视频path:${asset.file}`);
-        const time = await store.modifiedMs(asset.file);
-        const item = asset.thumbnail ?? ALBUM_PLACEHOLDER;
-        if (item !== ALBUM_PLACEHOLDER) await this.urlFor(item);
-        if (stale()) return found;
-        found.push(this.shown({ item, type: "video", video: asset.file, time, iosId: id }));
-      } catch {
-        // Gone or unreadable: left out.
-      }
-    }
-    return found;
+    const recordings = await this.each(videos, stale, async (id) => {
+      const asset = await store.asset(id);
+      if (!asset) return undefined;
+      TkLog.d(asset.thumbnail);
+      TkLog.d(`视频path:${asset.file}`);
+      const time = await store.modifiedMs(asset.file);
+      const item = asset.thumbnail ?? ALBUM_PLACEHOLDER;
+      if (item !== ALBUM_PLACEHOLDER) await this.urlFor(item);
+      return { item, type: "video", video: asset.file, time, iosId: id };
+    });
+    return [...pictures, ...recordings];
   }
 
   private async findAndroid(stale: () => boolean): Promise<MediaItem[]> {
     const store = mediaStore();
-    const found: MediaItem[] = [];
-    for (const path of await this.listed(PICTURE_FOLDER)) {
-      if (stale()) return found;
-      if (!isAlbumPicture(path) || this.deleted.has(path)) continue;
-      try {
-        if (!(await store.exists(path))) continue;
-        const time = await store.modifiedMs(path);
-        await this.urlFor(path);
-        if (stale()) return found;
-        found.push(this.shown({ item: path, type: "png", time }));
-      } catch (error) {
-        TkLog.e(["e", error]);
-      }
-    }
+    const listedPictures = (await this.listed(PICTURE_FOLDER)).filter(
+      (path) => isAlbumPicture(path) && !this.deleted.has(path),
+    );
+    const pictures = await this.each(listedPictures, stale, async (path) => {
+      if (!(await store.exists(path))) return undefined;
+      const time = await store.modifiedMs(path);
+      await this.urlFor(path);
+      return { item: path, type: "png", time };
+    });
+    if (stale()) return [];
     const temp = await store.tempDir();
-    for (const path of await this.listed(CAMERA_FOLDER)) {
-      if (stale()) return found;
-      if (!isAlbumRecording(path) || this.deleted.has(path)) continue;
-      try {
-        const thumbnail = `${temp}/${thumbnailName(path)}`;
-        if (!(await store.exists(thumbnail))) {
+    const listedRecordings = (await this.listed(CAMERA_FOLDER)).filter(
+      (path) => isAlbumRecording(path) && !this.deleted.has(path),
+    );
+    // One video decodes at a time: a first load of many recordings must not open them all at once.
+    let decoding = Promise.resolve();
+    const recordings = await this.each(listedRecordings, stale, async (path) => {
+      const thumbnail = `${temp}/${thumbnailName(path)}`;
+      if (!(await store.exists(thumbnail))) {
+        const made = decoding.then(async () => {
+          if (stale()) return;
           const picture = await thumbnailer().frameZero(await store.read(path), THUMBNAIL_QUALITY);
           await store.writeFile(thumbnail, picture);
-        }
-        const time = await store.modifiedMs(path);
-        await this.urlFor(thumbnail);
-        if (stale()) return found;
-        found.push(this.shown({ item: thumbnail, type: "video", video: path, time }));
-      } catch (error) {
-        TkLog.e(["e", error]);
+        });
+        decoding = made.catch(() => {});
+        await made;
+        if (stale()) return undefined;
       }
-    }
-    return found;
+      const time = await store.modifiedMs(path);
+      await this.urlFor(thumbnail);
+      return { item: thumbnail, type: "video", video: path, time };
+    });
+    return [...pictures, ...recordings];
   }
 
   /** A folder's files; a folder that cannot be listed (not made yet) holds none. */

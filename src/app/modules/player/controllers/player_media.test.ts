@@ -180,7 +180,7 @@ describe("screenshot", () => {
     setUp("ios");
     const seen: boolean[] = [];
     const capture = media.screenshot.capture.bind(media.screenshot);
-    vi.spyOn(media.screenshot, "capture").mockImplementation(async (v) => {
+    vi.spyOn(media.screenshot, "capture").mockImplementation(async (v?: HTMLVideoElement) => {
       seen.push(peek(host.showControls));
       return capture(v);
     });
