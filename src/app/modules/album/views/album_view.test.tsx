@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
@@ -19,7 +19,7 @@ async function show(items: number) {
   Nav.configure([{ name: "/album", page: () => <AlbumView /> }]);
   void Nav.offAllNamed("/album");
   render(<KitApp title="t" />);
-  await vi.waitFor(() => expect(document.querySelectorAll(".album-tile")).toHaveLength(items));
+  await waitFor(() => expect(document.querySelectorAll(".album-tile")).toHaveLength(items));
   return { media, c: Registry.find(AlbumController) };
 }
 
@@ -48,7 +48,7 @@ describe("AlbumView", () => {
     expect(del).toHaveBeenCalledOnce();
     expect(Nav.top?.name).toBe("/album");
     expect(peek(c.selected)).toHaveLength(2);
-    Nav.reset();
-    await vi.waitFor(() => expect(Registry.isRegistered(AlbumController)).toBe(false));
+    act(() => Nav.reset());
+    await waitFor(() => expect(Registry.isRegistered(AlbumController)).toBe(false));
   });
 });
