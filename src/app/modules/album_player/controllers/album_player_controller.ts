@@ -1,8 +1,8 @@
 import { Controller, DisposableHolder, Nav, Rx, peek, toDisposable } from "@/kit";
 import { mediaStore, type MediaUrl } from "@/platform/media_store";
-import { systemUi } from "@/platform/system_ui";
 import { NetworkVideo } from "@/tk/network_video";
 import { TkLog } from "@/tk/tk_log";
+import { restorePortrait } from "@/app/Widget/portrait";
 
 export interface PlaylistItem {
   url: string;
@@ -114,11 +114,6 @@ export class AlbumPlayerController extends Controller {
 
   private restoreScreen(): void {
     this.player.value = undefined;
-    void systemUi()
-      .setOrientations(["portraitUp", "portraitDown"])
-      .catch(() => {});
-    void systemUi()
-      .showBars()
-      .catch(() => {});
+    restorePortrait();
   }
 }

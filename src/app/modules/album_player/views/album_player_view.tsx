@@ -1,26 +1,11 @@
 import type { ReactNode } from "react";
-import { Nav, Obx, useFind } from "@/kit";
+import { Obx, useFind } from "@/kit";
 import { S } from "@/generated/l10n";
 import { AppBar } from "@/tk/tk_app_bar";
 import { TkPage } from "@/tk/tk_page";
 import { VideoControls } from "@/tk/tk_video_controls";
-import { openBottomShare } from "@/app/Widget/bottom_sheets";
+import { chooseSpeed } from "@/app/Widget/speed_sheet";
 import { AlbumPlayerController } from "@/app/modules/album_player/controllers/album_player_controller";
-
-/** The speeds as an action sheet; Cancel yields nothing. */
-async function chooseSpeed(speeds: readonly number[]): Promise<number | undefined> {
-  let chosen: number | undefined;
-  await openBottomShare(
-    speeds.map((speed) => ({
-      title: `${speed}x`,
-      onTap: () => {
-        chosen = speed;
-        Nav.back();
-      },
-    })),
-  );
-  return chosen;
-}
 
 /** The saved-video player: a black body with the video and its panel once the playlist is built. */
 export function AlbumPlayerView(): ReactNode {

@@ -1,8 +1,8 @@
 import { Controller, Nav, Rx } from "@/kit";
-import { systemUi } from "@/platform/system_ui";
 import { NetworkVideo } from "@/tk/network_video";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
+import { restorePortrait } from "@/app/Widget/portrait";
 
 export class TeachingVideoController extends Controller {
   /** 1 once the video is initialised: the page draws the player only then. */
@@ -28,13 +28,7 @@ export class TeachingVideoController extends Controller {
   }
 
   override onClose(): void {
-    // Full screen may have turned the phone: portrait and the bars come back.
-    void systemUi()
-      .setOrientations(["portraitUp", "portraitDown"])
-      .catch(() => {});
-    void systemUi()
-      .showBars()
-      .catch(() => {});
+    restorePortrait();
     this.video.release();
     loading.hide();
   }
