@@ -158,7 +158,7 @@ export function webmDurationMs(bytes: Uint8Array): number | undefined {
   const duration = fields.find((e) => e.id === DURATION);
   if (!duration) return undefined;
   const scaleField = fields.find((e) => e.id === TIMECODE_SCALE);
-  const scale = scaleField ? readUint(bytes, scaleField) : 1_000_000;
+  const scale = (scaleField ? readUint(bytes, scaleField) : 0) || 1_000_000;
   const view = new DataView(bytes.buffer, bytes.byteOffset + duration.dataStart, duration.end - duration.dataStart);
   const ticks = view.byteLength === 8 ? view.getFloat64(0) : view.getFloat32(0);
   return (ticks * scale) / 1_000_000;
