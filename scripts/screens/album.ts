@@ -84,6 +84,12 @@ try {
       });
       await page.waitForTimeout(800);
       await shoot(page, `player_${tag}`);
+      // Full screen adds the speed button and, at the left edge, the lock.
+      await page.locator('.album-player [aria-label="full screen"]').tap();
+      await page.waitForSelector(".album-player .video-speed");
+      await shoot(page, `player_full_${tag}`);
+      await page.locator(".album-player .video-lock").tap();
+      await shoot(page, `player_locked_${tag}`);
       await context.close();
     }
   }
