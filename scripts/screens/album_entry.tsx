@@ -12,6 +12,7 @@ import { settings } from "../../src/config";
 import { AppShell } from "../../src/app/app_shell";
 import { S } from "../../src/generated/l10n";
 import { keyValueStore } from "../../src/platform/key_value_store";
+import { install } from "../../src/platform/install";
 import { mediaStore } from "../../src/platform/media_store";
 import { IdbMediaRecords } from "../../src/platform/media_store/browser";
 import { RecordMediaStore, type MediaRecord } from "../../src/platform/media_store/records";
@@ -179,6 +180,7 @@ async function shots(n: number): Promise<void> {
 
 async function main(): Promise<void> {
   if (params.has("shot")) return shots(Number(params.get("shot")));
+  install();
   await keyValueStore().open();
   mediaStore.install(new RecordMediaStore(os, new IdbMediaRecords()));
   if (params.has("fresh")) {

@@ -16,6 +16,8 @@ import { messagingClientFactory } from "./messaging_client";
 import { AgoraMessagingClient } from "./messaging_client/agora";
 import { SimMessagingClient } from "./messaging_client/simulated";
 import { videoEngineFactory } from "./video_engine";
+import { mediaStore } from "./media_store";
+import { RecordMediaStore } from "./media_store/records";
 import { AgoraVideoEngine } from "./video_engine/agora";
 import { SimVideoEngine } from "./video_engine/simulated";
 
@@ -57,6 +59,7 @@ describe("install() picks once, from the platform and the world", () => {
     expect(await hiddenPageFactory()()).toBeInstanceOf(page);
     expect(await messagingClientFactory()("app-1")).toBeInstanceOf(client);
     expect(await videoEngineFactory()("app-1")).toBeInstanceOf(engine);
+    expect(mediaStore() instanceof RecordMediaStore).toBe(!platform.native);
   });
 });
 

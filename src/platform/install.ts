@@ -34,6 +34,18 @@ import { PhoneScreenWake } from "./screen_wake/phone";
 import { microphonePermission } from "./microphone_permission";
 import { BrowserMicrophonePermission } from "./microphone_permission/browser";
 import { wifiInfo, type WifiInfo } from "./wifi_info";
+import { mediaPermission, type MediaPermission } from "./media_permission";
+import { BrowserMediaPermission } from "./media_permission/browser";
+import { mediaStore, type MediaStore } from "./media_store";
+import { IdbMediaRecords } from "./media_store/browser";
+import { RecordMediaStore } from "./media_store/records";
+import { phoneOs } from "./phone_os";
+import { screenRecorder } from "./screen_recorder";
+import { BrowserScreenRecorder } from "./screen_recorder/browser";
+import { screenshot } from "./screenshot";
+import { BrowserScreenshot } from "./screenshot/browser";
+import { thumbnailer } from "./thumbnailer";
+import { BrowserThumbnailer } from "./thumbnailer/browser";
 
 export interface Platform {
   /** Running inside the Capacitor shell of a phone. */
@@ -84,6 +96,24 @@ export function install(platform: Platform = currentPlatform()): void {
   screenWake.install(native ? new PhoneScreenWake() : new BrowserScreenWake());
   // The phones' web views hand the browser's microphone prompt to the system's permission.
   microphonePermission.install(new BrowserMicrophonePermission());
+  // The gallery: the phone's folders or photo library, else the browser's own IndexedDB, laid
+  // out as the phone system the build follows.
+  mediaStore.install(
+    native
+      ? lazily<MediaStore>(async () => new (await import("./media_store/phone")).PhoneMediaStore(phoneOs()))
+      : new RecordMediaStore(phoneOs(), new IdbMediaRecords()),
+  );
+  mediaPermission.install(
+    native
+      ? lazily<MediaPermission>(
+          async () => new (await import("./media_permission/phone")).PhoneMediaPermission(phoneOs()),
+        )
+      : new BrowserMediaPermission(),
+  );
+  // The web view records, draws and decodes the picture itself, on phones as in a browser.
+  screenRecorder.install(new BrowserScreenRecorder());
+  screenshot.install(new BrowserScreenshot());
+  thumbnailer.install(new BrowserThumbnailer());
   // The pages that talk to the device load these adapters when they first need them.
   hiddenPageFactory.install(async () =>
     native

@@ -9,7 +9,7 @@ describe("the store's key table", () => {
     ["language", { type: "zh", text: "中文简体" }, "zh"],
     ["hiddenAgreement", true, "true"],
     ["facility", "devOwner01", null],
-    ["iosPhotos", ["A/L0/001"], ["A/L0/001", 7]],
+    ["iosPhotos", ["A/L0/001", 7], "A/L0/001"],
     ["iosVideos", [], "B/L0/001"],
   ])("%s reads its own shape and drops another one", (key, good, bad) => {
     expect(new MemoryStore({ [key]: good }).read(key)).toEqual(good);
@@ -32,8 +32,8 @@ describe("the store's key table", () => {
     store.read("sesionToken");
     // @ts-expect-error: the token is a text
     void store.write("sessionToken", 42);
-    // @ts-expect-error: the photo ids are a list of texts
-    void store.write("iosPhotos", [1, 2]);
+    // @ts-expect-error: the photo ids are a list
+    void store.write("iosPhotos", "A/L0/001");
     // @ts-expect-error: not a key of the app
     void store.remove("facilities");
     // @ts-expect-error: a flag reads as a flag, not as a text

@@ -4,7 +4,7 @@ export type StoredMap = { [key: string]: StoredValue };
 const isText = (v: unknown): v is string => typeof v === "string";
 const isMap = (v: unknown): v is StoredMap => v !== null && typeof v === "object" && !Array.isArray(v);
 const isTrue = (v: unknown): v is boolean => typeof v === "boolean";
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+const isList = (v: unknown): v is StoredValue[] => Array.isArray(v);
 
 /**
  * Every key the app keeps, with the shape of its value. A stored value of another shape (left
@@ -23,10 +23,14 @@ export const STORE_KEYS = {
   hiddenAgreement: isTrue,
   /** The `objectId` of the user's first device. */
   facility: isText,
-  /** Photo-library ids of the screenshots taken in the app, oldest first. */
-  iosPhotos: isTextList,
-  /** Photo-library ids of the recordings made in the app, oldest first. */
-  iosVideos: isTextList,
+  /**
+   * Photo-library ids of the screenshots taken in the app, oldest first. Read as any list:
+   * readers skip entries that are not texts, and an append keeps them, so one odd entry never
+   * hides or drops the ids beside it.
+   */
+  iosPhotos: isList,
+  /** Photo-library ids of the recordings made in the app, oldest first; read as `iosPhotos`. */
+  iosVideos: isList,
 } as const;
 
 export type StoreKey = keyof typeof STORE_KEYS;

@@ -17,4 +17,4 @@ export interface MediaPermission {
   request(): Promise<PermissionAnswer>;
 }
 
-export const mediaPermission = slot<MediaPermission>(() => new BrowserMediaPermission());
+export const mediaPermission = slot<MediaPermission>("mediaPermission", () => new BrowserMediaPermission());

@@ -59,4 +59,4 @@ export interface MediaStore {
   open(path: string): Promise<MediaUrl>;
 }
 
-export const mediaStore = slot<MediaStore>(() => new RecordMediaStore(phoneOs(), new IdbMediaRecords()));
+export const mediaStore = slot<MediaStore>("mediaStore", () => new RecordMediaStore(phoneOs(), new IdbMediaRecords()));

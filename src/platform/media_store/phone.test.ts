@@ -42,7 +42,8 @@ vi.mock("@capacitor-community/media", () => ({
 vi.mock("@capacitor/core", () => ({ Capacitor: { convertFileSrc: (p: string) => p } }));
 
 const { PhoneMediaStore } = await import("./phone");
-const { nativeChecks, FakeNativeChecks } = await import("@/platform/native_checks");
+const { nativeChecks } = await import("@/platform/native_checks");
+const { FakeNativeChecks } = await import("@/platform/native_checks/fake");
 
 const png = new Blob(["p"], { type: "image/png" });
 

@@ -18,4 +18,4 @@ export interface ScreenRecorder {
   readonly recording: boolean;
 }
 
-export const screenRecorder = slot<ScreenRecorder>(() => new BrowserScreenRecorder());
+export const screenRecorder = slot<ScreenRecorder>("screenRecorder", () => new BrowserScreenRecorder());

@@ -7,4 +7,4 @@ export interface Screenshot {
   capture(source: HTMLVideoElement): Promise<Blob>;
 }
 
-export const screenshot = slot<Screenshot>(() => new BrowserScreenshot());
+export const screenshot = slot<Screenshot>("screenshot", () => new BrowserScreenshot());

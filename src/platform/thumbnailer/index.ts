@@ -10,4 +10,4 @@ export interface Thumbnailer {
   frameZero(video: Blob, quality: number): Promise<Blob>;
 }
 
-export const thumbnailer = slot<Thumbnailer>(() => new BrowserThumbnailer());
+export const thumbnailer = slot<Thumbnailer>("thumbnailer", () => new BrowserThumbnailer());

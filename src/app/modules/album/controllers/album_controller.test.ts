@@ -145,11 +145,13 @@ describe("load", () => {
     expect(peek(c.items).map((i) => i.iosId)).toEqual([clip.libraryId, kept.libraryId]);
 
     Registry.delete(AlbumController);
-    await platform.store.write("iosVideos", "not a list");
+    // As a store left by another build might hold it.
+    await platform.store.write("iosVideos", "not a list" as unknown as []);
+    const write = vi.spyOn(platform.store, "write");
     const again = await open();
     expect(peek(again.items).map((i) => i.iosId)).toEqual([kept.libraryId]);
     // Reading never rewrites what it could not read.
-    expect(platform.store.read("iosVideos")).toBe("not a list");
+    expect(write).not.toHaveBeenCalled();
   });
 
   it("Android: a corrupt recording is left out, the others shown", async () => {

@@ -334,7 +334,7 @@ export class AlbumController extends Controller {
   private async forgetIds(deleted: readonly string[]): Promise<void> {
     if (deleted.length === 0) return;
     const gone = new Set(deleted);
-    for (const key of ["iosPhotos", "iosVideos"]) {
+    for (const key of ["iosPhotos", "iosVideos"] as const) {
       const stored = keyValueStore().read(key);
       if (!Array.isArray(stored)) continue;
       const kept = stored.filter((v) => !(typeof v === "string" && gone.has(v)));

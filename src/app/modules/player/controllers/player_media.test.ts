@@ -227,7 +227,7 @@ describe("screenshot", () => {
     void host.media.photograph();
     await run(100);
     expect(platform.store.read("iosPhotos")).toEqual(["older", 5, expect.any(String)]);
-    await platform.store.write("iosPhotos", "broken");
+    await platform.store.write("iosPhotos", "broken" as unknown as []);
     void host.media.photograph();
     await run(100);
     expect(platform.store.read("iosPhotos")).toEqual([expect.any(String)]);
