@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { NotAvailablePage } from "@/kit";
 import type { S } from "@/generated/l10n";
 import { IconNames } from "@/iconfont/icon_font";
+import { AlbumView } from "@/app/modules/album/views/album_view";
 import { FacilityView } from "@/app/modules/facility/views/facility_view";
 import { ShareView } from "@/app/modules/share/views/share_view";
 
@@ -18,7 +19,7 @@ const notYet = (route: string) => () => <NotAvailablePage name={route} back={fal
 /** The four tabs, in bar order; a tab's page is built anew each time it is shown. */
 export const HOME_TABS: readonly HomeTab[] = [
   { label: (s) => s.device, icon: IconNames.equipment, iconTap: IconNames.equipmenttap, page: () => <FacilityView /> },
-  { label: (s) => s.photo, icon: IconNames.picture, iconTap: IconNames.picturetap, page: notYet("/album") },
+  { label: (s) => s.photo, icon: IconNames.picture, iconTap: IconNames.picturetap, page: () => <AlbumView /> },
   { label: (s) => s.share, icon: IconNames.shared, iconTap: IconNames.sharedtap, page: () => <ShareView /> },
   { label: (s) => s.me, icon: IconNames.me, iconTap: IconNames.metap, page: notYet("/personal") },
 ];
