@@ -16,6 +16,7 @@ import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
 import { joyStick } from "@/app/Widget/joy_stick";
 import { removeToasts, toast } from "@/app/Widget/toast";
+import { PlayerMedia } from "./player_media";
 import { decodeStreamMessage, streamText, u32 } from "./stream_message";
 
 export const PLAYER_ROUTE = "/player";
@@ -89,6 +90,8 @@ export class PlayerController extends Controller {
   inControl = true;
   occupiedShown = false;
   recordToggleReady = true;
+  /** Recording and screenshots. */
+  readonly media = new PlayerMedia(this);
   orderList: readonly number[] = [];
 
   /** The joystick's state and release watchdog; its codes go through the action gate. */
@@ -307,28 +310,32 @@ export class PlayerController extends Controller {
     }
   }
 
-  // Screen recording and screenshots arrive with the album's media store; until then the
-  // buttons only log that they were pressed.
-  async transcribe(): Promise<void> {
-    TkLog.d("调用录屏");
+  /** The `<video>` showing the robot, once it shows. */
+  remoteVideo(): HTMLVideoElement | undefined {
+    const uid = peek(this.remoteUid);
+    return uid === 0 ? undefined : this.db.engine?.remoteVideoElement(uid);
   }
 
-  async transcribeStop(): Promise<void> {
-    TkLog.d("停止录屏");
+  transcribe(): Promise<void> {
+    return this.media.transcribe();
   }
 
-  async photograph(): Promise<void> {
-    TkLog.d("拍照获取权限");
+  /** Stops a running recording and registers its file; nothing while none runs. */
+  transcribeStop(): Promise<void> {
+    return this.media.transcribeStop();
+  }
+
+  photograph(): Promise<void> {
+    return this.media.photograph();
   }
 
   override onClose(): void {
     removeToasts();
     void systemUi().setOrientations(["portraitUp", "portraitDown"]);
     void systemUi().showBars();
-    if (peek(this.recordSeconds) !== 0) {
-      this.recordTimer?.cancel();
-      void this.transcribeStop();
-    }
+    // Also a recording in its first second, before the counter shows anything.
+    this.recordTimer?.cancel();
+    void this.transcribeStop();
     // A stick still held owes the robot its stop, before the stream ends.
     if (this.stick.moving) this.instructions(Commands.MOVE_STOP());
     this.stick.dispose();
