@@ -35,6 +35,8 @@ export const settings = {
   probeHost: setting("VITE_PROBE_HOST", `${origin}/probe`),
   /** Host answering `/checkUpdate`. */
   updateHost: setting("VITE_UPDATE_HOST", `${origin}/update-host`),
+  /** The app's App Store id, for the store page that offers a new version (iOS). */
+  iosStoreId: optionalSetting("VITE_IOS_APP_STORE_ID"),
   /** REST host of the messaging service. */
   messagingRestHost: setting("VITE_MESSAGING_REST_HOST", `${origin}/rtm-rest`),
   /** The hidden messaging page that the Android build drives. */

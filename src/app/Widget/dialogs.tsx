@@ -127,8 +127,34 @@ function FreeDialog({ title, body }: { title: unknown; body: ReactNode }): React
   );
 }
 
+/** One open dialog: `close` closes exactly this one, wherever it stands, and only once. */
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
 /** A dialog of free content under a bold title; a tap outside closes it unless told otherwise. */
-export function showCustom(title: unknown, body: ReactNode, options: { barrierDismissible?: boolean } = {}): void {
-  const { barrierDismissible = true } = options;
-  void Nav.openDialog(() => <FreeDialog title={title} body={body} />, { name: "custom", barrierDismissible });
+export function showCustom(
+  title: unknown,
+  body: ReactNode,
+  options: { barrierDismissible?: boolean; name?: string } = {},
+): DialogHandle {
+  const { barrierDismissible = true, name = "custom" } = options;
+  let open = true;
+  const closed = Nav.openDialog(
+    () => <FreeDialog title={title} body={body} />,
+    { name, barrierDismissible },
+  );
+  // The entry just pushed is the top one.
+  const entry = Nav.top;
+  void closed.then(() => (open = false));
+  return {
+    close() {
+      if (open && entry) Nav.close(entry);
+      open = false;
+    },
+    get isOpen() {
+      return open;
+    },
+  };
 }

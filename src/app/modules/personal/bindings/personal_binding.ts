@@ -1,0 +1,8 @@
+import { Registry, type Binding } from "@/kit";
+import { PersonalController } from "@/app/modules/personal/controllers/personal_controller";
+
+export class PersonalBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(PersonalController, () => new PersonalController());
+  }
+}
