@@ -14,14 +14,14 @@ const dialogOpen = () => document.querySelector(".kit-dialog") !== null;
 
 describe("showCustomDialog", () => {
   it("stays open on a tap outside; Cancel and the system back close it", () => {
-    act(() => showCustomDialog("Delete?", () => {}));
+    act(() => void showCustomDialog("Delete?", () => {}));
     fireEvent.click(barrier());
     expect(dialogOpen()).toBe(true);
 
     fireEvent.click(screen.getByText("Cancel"));
     expect(dialogOpen()).toBe(false);
 
-    act(() => showCustomDialog("Delete?", () => {}));
+    act(() => void showCustomDialog("Delete?", () => {}));
     act(() => Nav.back());
     expect(dialogOpen()).toBe(false);
     expect(Nav.currentRoute).toBe("/base");
@@ -29,27 +29,31 @@ describe("showCustomDialog", () => {
 
   it("Confirm runs onConfirm and leaves the dialog open", () => {
     const onConfirm = vi.fn();
-    act(() => showCustomDialog("Delete?", onConfirm));
+    act(() => void showCustomDialog("Delete?", onConfirm));
     fireEvent.click(screen.getByText("Confirm"));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(dialogOpen()).toBe(true);
   });
 
   it("Confirm without an action does nothing", () => {
-    act(() => showCustomDialog("Notice"));
+    act(() => void showCustomDialog("Notice"));
     fireEvent.click(screen.getByText("Confirm"));
     expect(dialogOpen()).toBe(true);
   });
 
   it("an onConfirm that goes back closes it", () => {
-    act(() => showCustomDialog("Log out?", () => Nav.back()));
+    act(() => void showCustomDialog("Log out?", () => Nav.back()));
     fireEvent.click(screen.getByText("Confirm"));
     expect(dialogOpen()).toBe(false);
   });
 
   it("without Cancel shows one wide Confirm, and content2 as a second line", () => {
-    act(() =>
-      showCustomDialog("Logged in elsewhere", undefined, { cancelShow: false, content2: "Change your password" }),
+    act(
+      () =>
+        void showCustomDialog("Logged in elsewhere", undefined, {
+          cancelShow: false,
+          content2: "Change your password",
+        }),
     );
     expect(screen.queryByText("Cancel")).toBeNull();
     const confirm = screen.getByText("Confirm").closest<HTMLElement>(".dialog-confirm")!;
@@ -59,7 +63,7 @@ describe("showCustomDialog", () => {
   });
 
   it("with Cancel shows two buttons 139 wide", () => {
-    act(() => showCustomDialog(42));
+    act(() => void showCustomDialog(42));
     expect(screen.getByText("42")).toBeTruthy();
     for (const label of ["Cancel", "Confirm"]) {
       const button = screen.getByText(label).closest<HTMLElement>('[role="button"]')!;
@@ -73,23 +77,35 @@ describe("showCustom", () => {
     ["closes on a tap outside by default", {}, false],
     ["stays open on a tap outside when barrierDismissible is false", { barrierDismissible: false }, true],
   ])("%s", (_name, options, openAfterTap) => {
-    act(() => showCustom("Update", <p>body</p>, options));
+    act(() => void showCustom("Update", <p>body</p>, options));
     expect(screen.getByText("body")).toBeTruthy();
     fireEvent.click(barrier());
     expect(dialogOpen()).toBe(openAfterTap);
   });
 
   it("the system back closes even a dialog that a tap outside does not", () => {
-    act(() => showCustom("Downloading", <p>progress</p>, { barrierDismissible: false }));
+    act(() => void showCustom("Downloading", <p>progress</p>, { barrierDismissible: false }));
     act(() => Nav.back());
     expect(dialogOpen()).toBe(false);
   });
 
   it("one back closes only the top-most dialog", () => {
-    act(() => showCustom("First", <p>first</p>));
-    act(() => showCustomDialog("Second"));
+    act(() => void showCustom("First", <p>first</p>));
+    act(() => void showCustomDialog("Second"));
     act(() => Nav.back());
     expect(screen.queryByText("Second")).toBeNull();
     expect(screen.getByText("first")).toBeTruthy();
+  });
+
+  it("a handle closes its own dialog, not the one on top of it, and only once", () => {
+    let progress!: ReturnType<typeof showCustom>;
+    act(() => void (progress = showCustom("Downloading", <p>progress</p>, { barrierDismissible: false })));
+    act(() => void showCustomDialog("On top"));
+    act(() => progress.close());
+    expect(screen.queryByText("progress")).toBeNull();
+    expect(screen.getByText("On top")).toBeTruthy();
+    expect(progress.isOpen).toBe(false);
+    act(() => progress.close());
+    expect(screen.getByText("On top")).toBeTruthy();
   });
 });

@@ -90,21 +90,46 @@ function CustomDialog({ title, onConfirm, cancelShow, content2 }: CustomDialogPr
 
 /**
  * The confirmation dialog: a title (and a second line), Cancel and Confirm. A tap
- * outside does nothing; Cancel goes back; Confirm only runs `onConfirm`.
+ * outside does nothing; Cancel goes back; Confirm only runs `onConfirm`, which may close
+ * the dialog through the handle this yields.
  */
 export function showCustomDialog(
   title: unknown,
   onConfirm?: () => void,
   options: { cancelShow?: boolean; content2?: string } = {},
-): void {
+): DialogHandle {
   const { cancelShow = true, content2 } = options;
-  void Nav.openDialog(
-    () => <CustomDialog title={title} onConfirm={onConfirm} cancelShow={cancelShow} content2={content2} />,
-    {
-      name: "custom-dialog",
-      barrierDismissible: false,
-    },
+  return handleOf(
+    Nav.openDialog(
+      () => <CustomDialog title={title} onConfirm={onConfirm} cancelShow={cancelShow} content2={content2} />,
+      {
+        name: "custom-dialog",
+        barrierDismissible: false,
+      },
+    ),
   );
+}
+
+/** One open dialog: `close` closes exactly this one, wherever it stands, and only once. */
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** The handle of the dialog just opened, which is the top entry. */
+function handleOf(closed: Promise<unknown>): DialogHandle {
+  const entry = Nav.top;
+  let open = true;
+  void closed.then(() => (open = false));
+  return {
+    close() {
+      if (open && entry) Nav.close(entry);
+      open = false;
+    },
+    get isOpen() {
+      return open;
+    },
+  };
 }
 
 function FreeDialog({ title, body }: { title: unknown; body: ReactNode }): ReactNode {
@@ -127,12 +152,6 @@ function FreeDialog({ title, body }: { title: unknown; body: ReactNode }): React
   );
 }
 
-/** One open dialog: `close` closes exactly this one, wherever it stands, and only once. */
-export interface DialogHandle {
-  close(): void;
-  readonly isOpen: boolean;
-}
-
 /** A dialog of free content under a bold title; a tap outside closes it unless told otherwise. */
 export function showCustom(
   title: unknown,
@@ -140,21 +159,5 @@ export function showCustom(
   options: { barrierDismissible?: boolean; name?: string } = {},
 ): DialogHandle {
   const { barrierDismissible = true, name = "custom" } = options;
-  let open = true;
-  const closed = Nav.openDialog(
-    () => <FreeDialog title={title} body={body} />,
-    { name, barrierDismissible },
-  );
-  // The entry just pushed is the top one.
-  const entry = Nav.top;
-  void closed.then(() => (open = false));
-  return {
-    close() {
-      if (open && entry) Nav.close(entry);
-      open = false;
-    },
-    get isOpen() {
-      return open;
-    },
-  };
+  return handleOf(Nav.openDialog(() => <FreeDialog title={title} body={body} />, { name, barrierDismissible }));
 }

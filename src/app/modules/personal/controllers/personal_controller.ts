@@ -470,14 +470,18 @@ export class PersonalController extends Controller {
     this.progressDialog = dialogs.progress(this);
     // A running download is the only guard against a second one.
     if (this.downloadProgress.value !== 0 || this.download.value) return;
-    const running = platform.download(offer.apk_url, `${directory.replace(/\/+$/, "")}/${fileName}`, (received, total) => {
-      // A host that announces no size moves no bar; the end still comes with the file.
-      if (!(total > 0)) return;
-      const fraction = Math.min(received / total, 1);
-      if (fraction > this.downloadProgress.value && this.downloadProgress.value !== 1) {
-        this.downloadProgress.value = fraction;
-      }
-    });
+    const running = platform.download(
+      offer.apk_url,
+      `${directory.replace(/\/+$/, "")}/${fileName}`,
+      (received, total) => {
+        // A host that announces no size moves no bar; the end still comes with the file.
+        if (!(total > 0)) return;
+        const fraction = Math.min(received / total, 1);
+        if (fraction > this.downloadProgress.value && this.downloadProgress.value !== 1) {
+          this.downloadProgress.value = fraction;
+        }
+      },
+    );
     this.download.value = running;
     let path: string;
     try {
@@ -575,8 +579,8 @@ export class PersonalController extends Controller {
 
   private untieTap(): void {
     const deviceId = this.facilityId;
-    showCustomDialog(S.of().unbind, () => {
-      Nav.back();
+    const dialog = showCustomDialog(S.of().unbind, () => {
+      dialog.close();
       void this.unbind(deviceId);
     });
   }
