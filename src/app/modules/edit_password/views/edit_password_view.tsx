@@ -23,7 +23,7 @@ function PasswordField({
       {() => (
         <div className="pw-field">
           <input
-            className={`pw-input pw-${name}`}
+            className={`pw-input pw-input-${name}`}
             name={name}
             aria-label={hint}
             placeholder={hint}

@@ -1,0 +1,162 @@
+/**
+ * Screenshots of the personal centre (with and without a device, the NEW badges), its dialogs,
+ * the download progress and the change-password page, in English and simplified Chinese, at
+ * 390 × 844 and 360 × 640, written to reports/screens/me_*.png.
+ *
+ *   npx tsx scripts/screens/personal.ts
+ *
+ * Serves the app with its simulated world on a free port; needs Chromium on PATH.
+ */
+import { execSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { chromium, type Page } from "playwright-core";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = resolve(root, "reports/screens");
+const LANGUAGES = { en: { type: "en", text: "English" }, zh: { type: "zh", text: "中文简体" } } as const;
+const SIZES = [
+  { name: "", width: 390, height: 844 },
+  { name: "_small", width: 360, height: 640 },
+];
+const ACCOUNTS = {
+  owner: { username: "13800000001", password: "owner123" },
+  friend: { username: "friend@example.com", password: "friend123" },
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
+}
+
+/** Signs in through the cloud and opens the me page on top of whatever the start leads to. */
+async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES, who: keyof typeof ACCOUNTS) {
+  await page.goto(`${base}/scripts/screens/personal.html`);
+  const session = await page.evaluate(async (account) => {
+    await fetch("/__sim/reset", { method: "POST" });
+    const res = await fetch("/cloud/login", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(account),
+    });
+    return res.json();
+  }, ACCOUNTS[who]);
+  await page.evaluate(
+    ([language, session]) => {
+      localStorage.clear();
+      const { sessionToken, ...user } = session as Record<string, unknown>;
+      localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
+      localStorage.setItem("CapacitorStorage.lanType", JSON.stringify(language.type));
+      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(sessionToken));
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
+    },
+    [LANGUAGES[language], session] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => typeof window.openRoute === "function");
+  await page.waitForTimeout(3500);
+  await page.evaluate(() => window.openRoute("/personal"));
+  const me = page.locator('[data-route="/personal"]');
+  await me.waitFor();
+  await page.waitForTimeout(1500);
+  return me;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
+  console.log(`reports/screens/${name}.png`);
+}
+
+async function closeTop(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(400);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await createServer({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    server: { port: 0, host: "127.0.0.1" },
+    logLevel: "error",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
+  try {
+    for (const size of SIZES) {
+      for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+        const context = await browser.newContext({
+          viewport: { width: size.width, height: size.height },
+          hasTouch: true,
+          deviceScaleFactor: 2,
+        });
+        await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+        const page = await context.newPage();
+        const suffix = `${language}${size.name}`;
+
+        let me = await openMe(page, base, language, "owner");
+        await me.locator(".me-row").first().waitFor();
+        await page.getByText("NEW").first().waitFor();
+        await shoot(page, `me_device_${suffix}`);
+        await me.locator(".me-page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(300);
+        await shoot(page, `me_device_end_${suffix}`);
+        await me.locator(".me-page").evaluate((el) => el.scrollTo(0, 0));
+
+        await me.getByRole("button", { name: "edit" }).tap();
+        await page.waitForTimeout(400);
+        await shoot(page, `me_nickname_${suffix}`);
+        await closeTop(page);
+
+        await me.locator(".me-row-me_edition").tap();
+        await page.locator('[data-overlay="update-dialog"]').waitFor();
+        await page.waitForTimeout(300);
+        await shoot(page, `me_update_${suffix}`);
+        await page.locator('[data-overlay="update-dialog"] .me-dialog-confirm').tap();
+        await page.locator('[data-overlay="progress-dialog"]').waitFor();
+        await page.waitForTimeout(600);
+        await shoot(page, `me_progress_${suffix}`);
+        await closeTop(page);
+
+        await me.locator(".me-row-me_firmware").tap();
+        await page.locator('[data-overlay="firmware-dialog"]').waitFor();
+        await page.waitForTimeout(300);
+        await shoot(page, `me_firmware_${suffix}`);
+        await closeTop(page);
+
+        await me.locator(".me-row-me_untie").tap();
+        await page.waitForTimeout(400);
+        await shoot(page, `me_unbind_${suffix}`);
+        await closeTop(page);
+
+        await me.locator(".me-row-me_password").tap();
+        await page.locator('[data-route="/edit-password"]').waitFor();
+        await page.waitForTimeout(600);
+        await shoot(page, `me_password_${suffix}`);
+        await closeTop(page);
+
+        await me.locator(".me-logout").tap();
+        await page.waitForTimeout(400);
+        await shoot(page, `me_logout_${suffix}`);
+        await closeTop(page);
+
+        me = await openMe(page, base, language, "friend");
+        await shoot(page, `me_no_device_${suffix}`);
+        await me.locator(".me-row-cancelAccount").tap();
+        await page.waitForTimeout(800);
+        await shoot(page, `me_cancel_${suffix}`);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
