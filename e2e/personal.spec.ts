@@ -1,0 +1,200 @@
+// The personal centre against the simulated world: profile, password, firmware, unbinding and
+// the account actions, as an owner does them by touch.
+import type { Page } from "@playwright/test";
+import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
+
+const login = (page: Page) => page.locator('[data-route="/login"]');
+const me = (page: Page) => page.locator('[data-route="/personal"], [data-route="/home"] .me-page').last();
+const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+
+type Role = keyof typeof DEMO_ACCOUNTS;
+
+/** A phone that has agreed already, signed in to `role` by a stored session. */
+async function signedIn(page: Page, world: WorldControl, role: Role): Promise<void> {
+  const session = await world.signIn(role);
+  const { sessionToken, ...user } = session;
+  await page.addInitScript(
+    ([token, record]) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(record));
+    },
+    [sessionToken, user] as const,
+  );
+}
+
+/** The me tab of the home page, or the route where no home page stands yet. */
+async function openMe(page: Page): Promise<void> {
+  await page.goto("/");
+  // After the start page has handed over to the home page.
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
+  const tab = page.locator('[data-route="/home"] .home-bar-item').nth(3);
+  if ((await tab.count()) > 0) await tab.tap();
+  else
+    await page.evaluate(() =>
+      (globalThis as { __simRoutes?: { open(n: string): void } }).__simRoutes?.open("/personal"),
+    );
+  await expect(me(page).locator(".me-row").first()).toBeVisible();
+}
+
+/** Signs in on the login page by touch. */
+async function signInByTouch(page: Page, username: string, password: string): Promise<void> {
+  await expect(login(page)).toBeVisible({ timeout: 10_000 });
+  await login(page).getByPlaceholder("Account code entry").fill(username);
+  await login(page).getByPlaceholder("Input your password").fill(password);
+  const agree = login(page).getByRole("checkbox");
+  if ((await agree.getAttribute("aria-checked")) !== "true") await agree.tap();
+  await login(page).getByRole("button", { name: "login", exact: true }).tap();
+}
+
+test("a new avatar is uploaded to the world and shows in the header", async ({ page, world }) => {
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  const chooser = page.waitForEvent("filechooser");
+  await me(page).getByRole("button", { name: "avatar" }).tap();
+  // The picker's sheet offers the camera and the library.
+  await page.getByRole("button", { name: "library" }).tap();
+  // A 2 × 2 PNG.
+  const png = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DwHwyBNAMDw38GBgYAXfMF+6DmVkIAAAAASUVORK5CYII=",
+    "base64",
+  );
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+  await expect(toast(page, "Avatar changed successfully")).toBeVisible();
+  const head = String((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head);
+  expect(head).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
+  await expect(me(page).locator(".me-avatar img")).toHaveAttribute(
+    "src",
+    new RegExp(`^${head.replace(/[.?]/g, "\\$&")}`),
+  );
+  const stored = await page.request.get(head);
+  expect(Buffer.from(await stored.body()).equals(png)).toBe(true);
+});
+
+test("nickname and sex: the checks, then the header and the cloud show the new ones", async ({ page, world }) => {
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  await me(page).getByRole("button", { name: "edit" }).tap();
+  const dialog = page.locator('[data-overlay="nickname-dialog"]');
+  await dialog.getByPlaceholder("Please enter a nickname").fill("K");
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
+  await expect(toast(page, "Nickname length should be 2-16 characters")).toBeVisible();
+  await dialog.getByPlaceholder("Please enter a nickname").fill("Kitty 小橘");
+  await dialog.getByText("Woman").tap();
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(me(page).locator(".me-nickname")).toHaveText("Kitty 小橘");
+  await expect(me(page).locator('[data-icon="weman"]')).toBeVisible();
+  const record = await world.record("_User", DEMO_ACCOUNTS.owner.objectId);
+  expect([record.nickName, record.sex]).toEqual(["Kitty 小橘", "01"]);
+
+  // Opened again, the field is empty and Confirm refuses it rather than sending the last text.
+  await me(page).getByRole("button", { name: "edit" }).tap();
+  await expect(dialog.getByPlaceholder("Please enter a nickname")).toHaveValue("");
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
+  await expect(toast(page, "Nickname cannot be empty")).toBeVisible();
+});
+
+test("a new password: the old session is gone, the new password signs in", async ({ page, world }) => {
+  const owner = DEMO_ACCOUNTS.owner;
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  await me(page).locator(".me-row-me_password").tap();
+  const form = page.locator('[data-route="/edit-password"]');
+  await form.getByPlaceholder("Enter your current password").fill("not-mine");
+  await form.getByPlaceholder("Enter a new password", { exact: true }).fill("fresh-pass");
+  await form.getByPlaceholder("Enter the new password again").fill("fresh-pass");
+  await form.getByRole("button", { name: "Confirm" }).tap();
+  await expect(toast(page, "Old password error")).toBeVisible();
+  await form.getByPlaceholder("Enter your current password").fill(owner.password);
+  await form.getByRole("button", { name: "Confirm" }).tap();
+  await expect(toast(page, "The modification succeeded")).toBeVisible();
+  await expect(login(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionToken"))).toBeNull();
+  expect(lines.filter((line) => /fresh-pass|owner123|not-mine/.test(line))).toEqual([]);
+
+  // A restart goes to sign-in, where only the new password works.
+  await page.reload();
+  await signInByTouch(page, owner.username, owner.password);
+  await expect(toast(page, "The account or password is incorrect")).toBeVisible();
+  await expect(login(page)).toBeVisible();
+  await signInByTouch(page, owner.username, "fresh-pass");
+  await expect(login(page)).toHaveCount(0, { timeout: 10_000 });
+});
+
+test("firmware: the robot in the world upgrades, and the row shows its new version", async ({ page, world }) => {
+  await world.setFirmware({ version: "1.2.0", message: "Better laser", upgradeDelayMs: 200 });
+  await page.clock.install();
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  const row = me(page).locator(".me-row-me_firmware");
+  await expect(row.getByText("NEW")).toBeVisible();
+  await row.tap();
+  const dialog = page.locator('[data-overlay="firmware-dialog"]');
+  await expect(dialog.getByText("设备升级")).toBeVisible();
+  await expect(dialog.getByText("Better laser")).toBeVisible();
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
+  await expect(page.locator(".loading-overlay, [data-loading]").first()).toBeVisible();
+  await expect.poll(async () => (await world.record("facility", "devOwner01")).version).toBe("1.2.0");
+  // The app's own 60 s wait, run on the page's clock.
+  await page.clock.fastForward(60_000);
+  await expect(toast(page, "Update succeeded")).toBeVisible();
+  await expect(row.getByText("1.2.0")).toBeVisible();
+  await expect(row.getByText("NEW")).toHaveCount(0);
+});
+
+test("a robot the world cannot reach: the offline toast and no wait", async ({ page, world }) => {
+  await world.setFirmware({ version: "1.2.0" });
+  await world.offline("devOwner01");
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  await me(page).locator(".me-row-me_firmware").tap();
+  await page.locator('[data-overlay="firmware-dialog"]').getByRole("button", { name: "Confirm" }).tap();
+  await expect(toast(page, "Equipment offline")).toBeVisible();
+  await expect(me(page).locator(".me-row-me_firmware").getByText("NEW")).toBeVisible();
+});
+
+test("an account without a device is cancelled, and its sign-in then fails", async ({ page, world }) => {
+  const friend = DEMO_ACCOUNTS.friend;
+  await signedIn(page, world, "friend");
+  await openMe(page);
+  await expect(me(page).locator(".me-row-me_untie")).toHaveCount(0);
+  await me(page).locator(".me-row-cancelAccount").tap();
+  const dialog = page.locator('[data-overlay="custom-dialog"]');
+  await expect(dialog.getByText("Logout will delete all data")).toBeVisible();
+  await dialog.getByText("Confirm", { exact: true }).tap();
+  await expect(login(page)).toBeVisible();
+  const record = await world.record("_User", friend.objectId);
+  expect(record.del).toBe(true);
+  expect(record.username).toBe(`${friend.username}#${friend.objectId}#已注销`);
+  expect(record.email).toBe(record.username);
+  await signInByTouch(page, friend.username, friend.password);
+  await expect(toast(page, "The account or password is incorrect")).toBeVisible();
+  await expect(login(page)).toBeVisible();
+});
+
+test("an owner with a device cannot cancel the account", async ({ page, world }) => {
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  await me(page).locator(".me-row-cancelAccount").tap();
+  await expect(toast(page, "you still have bound devices and cannot log off")).toBeVisible();
+  await expect(page.locator('[data-overlay="custom-dialog"]')).toHaveCount(0);
+  expect((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).del).toBeUndefined();
+});
+
+test("an update host offering an older or broken version is no update", async ({ page, world }) => {
+  await world.setAppUpdate("bvl", { version: "0.9.0" });
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  const row = me(page).locator(".me-row-me_edition");
+  await expect(row).not.toContainText("NEW");
+  await row.tap();
+  await expect(toast(page, "This is the latest version")).toBeVisible();
+  await world.fault({ path: "/update-host/checkUpdate", status: 500 });
+  await row.tap();
+  await expect(toast(page, "Network error, please try again later")).toBeVisible();
+});
