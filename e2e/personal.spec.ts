@@ -12,16 +12,17 @@ type Role = keyof typeof DEMO_ACCOUNTS;
 /** A phone that has agreed already, signed in to `role` by a stored session. */
 async function signedIn(page: Page, world: WorldControl, role: Role): Promise<void> {
   const session = await world.signIn(role);
-  const { sessionToken, ...user } = session;
+  const { sessionToken, ...rest } = session;
+  const user = JSON.stringify(rest);
   await page.addInitScript(
-    ([token, record]) => {
+    ([token, record]: string[]) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
       localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
-      localStorage.setItem("CapacitorStorage.user", JSON.stringify(record));
+      localStorage.setItem("CapacitorStorage.user", record);
     },
-    [sessionToken, user] as const,
+    [sessionToken, user],
   );
 }
 

@@ -33,7 +33,7 @@ function chromiumPath(): string {
 
 /** Signs in through the cloud and opens the me page on top of whatever the start leads to. */
 async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES, who: keyof typeof ACCOUNTS) {
-  await page.goto(`${base}/scripts/screens/personal.html`);
+  await page.goto(`${base}/scripts/screens/app.html`);
   const session = await page.evaluate(async (account) => {
     await fetch("/__sim/reset", { method: "POST" });
     const res = await fetch("/cloud/login", {
@@ -57,12 +57,34 @@ async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES
   );
   await page.reload();
   await page.waitForFunction(() => typeof window.openRoute === "function");
+  await holdDownloads(page);
   await page.waitForTimeout(3500);
   await page.evaluate(() => window.openRoute("/personal"));
   const me = page.locator('[data-route="/personal"]');
   await me.waitFor();
   await page.waitForTimeout(1500);
   return me;
+}
+
+/**
+ * An updater that downloads as a phone does and stops at 42 %, so the progress dialog can be
+ * looked at in a browser: the dev server hands out the app's own module.
+ */
+async function holdDownloads(page: Page): Promise<void> {
+  // Sent as text: the script runner would wrap named functions in helpers the page lacks.
+  await page.evaluate(`(async () => {
+    const { updater, packageDownload } = await import("/src/platform/updater/index.ts");
+    updater.install({
+      installsPackages: true,
+      packageDirectory: async () => "/storage/emulated/0/Android/data/app/files",
+      download: (url, path, onProgress) => {
+        setTimeout(() => onProgress(42, 100), 100);
+        return packageDownload(new Promise(() => {}), () => {});
+      },
+      install: async () => {},
+      openStore: async () => {},
+    });
+  })()`);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
