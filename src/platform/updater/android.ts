@@ -12,7 +12,9 @@ export class AndroidUpdater implements Updater {
 
   async packageDirectory(): Promise<string | undefined> {
     try {
-      return (await Filesystem.getUri({ directory: Directory.External, path: "" })).uri;
+      // The transfer and the installer take a plain path, not a file: address.
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: "" });
+      return decodeURI(uri.replace(/^file:\/\//, "")).replace(/\/+$/, "");
     } catch {
       return undefined;
     }
