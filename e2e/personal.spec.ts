@@ -199,3 +199,28 @@ test("an update host offering an older or broken version is no update", async ({
   await row.tap();
   await expect(toast(page, "Network error, please try again later")).toBeVisible();
 });
+
+test("a failed upload and broken answers change nothing and leave no overlay", async ({ page, world }) => {
+  await world.fault({ path: "/files", method: "POST", status: 500 });
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  const head = (await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head;
+  const before = await me(page).locator(".me-avatar img").getAttribute("src");
+  const chooser = page.waitForEvent("filechooser");
+  await me(page).getByRole("button", { name: "avatar" }).tap();
+  await page.getByRole("button", { name: "library" }).tap();
+  const upload = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/files");
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+  expect((await upload).status()).toBe(500);
+  await expect(page.locator(".toast")).toHaveCount(0);
+  expect(await me(page).locator(".me-avatar img").getAttribute("src")).toBe(before);
+  expect((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head).toBe(head);
+
+  // The unbind answer is no JSON: nothing is forgotten and the overlay goes.
+  await world.fault({ path: "/cloud/facility/relieve", body: "{broken", status: 200 });
+  await me(page).locator(".me-row-me_untie").tap();
+  await page.locator('[data-overlay="custom-dialog"]').getByText("Confirm", { exact: true }).tap();
+  await expect(page.locator(".loading-overlay:not(.leaving)")).toHaveCount(0);
+  await expect(me(page).locator(".me-row-me_untie")).toBeVisible();
+  expect(await world.record("facility", "devOwner01")).toMatchObject({ user: DEMO_ACCOUNTS.owner.objectId });
+});
