@@ -26,9 +26,14 @@ async function signedIn(page: Page, world: WorldControl, role: Role): Promise<vo
   );
 }
 
-/** The me tab of the home page, or the route where no home page stands yet. */
+/** Starts the app and opens the me tab. */
 async function openMe(page: Page): Promise<void> {
   await page.goto("/");
+  await showMe(page);
+}
+
+/** The me tab of the home page, or the route where no home page stands yet. */
+async function showMe(page: Page): Promise<void> {
   // After the start page has handed over to the home page.
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
   const tab = page.locator('[data-route="/home"] .home-bar-item').nth(3);
@@ -223,4 +228,35 @@ test("a failed upload and broken answers change nothing and leave no overlay", a
   await expect(page.locator(".loading-overlay:not(.leaving)")).toHaveCount(0);
   await expect(me(page).locator(".me-row-me_untie")).toBeVisible();
   expect(await world.record("facility", "devOwner01")).toMatchObject({ user: DEMO_ACCOUNTS.owner.objectId });
+});
+
+test("log out, sign in with another account: nothing of the first account runs on", async ({ page, world }) => {
+  const owner = DEMO_ACCOUNTS.owner;
+  const friend = DEMO_ACCOUNTS.friend;
+  await page.clock.install();
+  await signedIn(page, world, "owner");
+  await openMe(page);
+  const ownerToken = await page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.sessionToken")!));
+  await me(page).locator(".me-logout").tap();
+  const dialog = page.locator('[data-overlay="custom-dialog"]');
+  await expect(dialog.getByText("Confirm logging Out?")).toBeVisible();
+  await dialog.getByText("Confirm", { exact: true }).tap();
+  await expect(login(page)).toBeVisible();
+  // Only the session goes; the account field offers the last account.
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionToken"))).toBeNull();
+  await expect(login(page).getByPlaceholder("Account code entry")).toHaveValue(owner.username);
+  const loggedOutAt = (await world.requests()).length;
+
+  await signInByTouch(page, friend.username, friend.password);
+  // The same page on: no reload ends what the first account started.
+  await showMe(page);
+  await expect(me(page).locator(".me-username")).toHaveText(friend.username);
+  // Every periodic check would have run a few times by now.
+  for (let i = 0; i < 4; i++) await page.clock.fastForward(10_000);
+  await expect.poll(async () => (await world.requests()).length).toBeGreaterThan(loggedOutAt);
+  const after = (await world.requests()).slice(loggedOutAt);
+  const ofOwner = after.filter(
+    (r) => r.headers["x-parse-session-token"] === ownerToken || r.path.includes(owner.objectId),
+  );
+  expect(ofOwner).toEqual([]);
 });
