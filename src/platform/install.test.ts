@@ -7,6 +7,12 @@ import { hiddenPageFactory } from "./hidden_page";
 import { NativeHiddenPage } from "./hidden_page/android";
 import { FrameHiddenPage } from "./hidden_page/browser";
 import { install } from "./install";
+import { settings } from "@/config";
+import { GrantedStoragePermission, storagePermission } from "./storage_permission";
+import { updater } from "./updater";
+import { AndroidUpdater } from "./updater/android";
+import { BrowserUpdater } from "./updater/browser";
+import { StoreUpdater } from "./updater/store";
 import { lazily } from "./lazily";
 import { locationPermission } from "./location_permission";
 import { BrowserLocationPermission } from "./location_permission/browser";
@@ -97,5 +103,21 @@ describe("a native channel loaded on first use", () => {
     await handlers[0]({ method: "receiveLocation", arguments: {} });
     expect(handler).toHaveBeenCalledWith({ method: "receiveLocation", arguments: {} });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("install() and the way to a new app version", () => {
+  const webOs = settings.webOs;
+  afterEach(() => void (settings.webOs = webOs));
+
+  it.each([
+    [false, "android", BrowserUpdater, true],
+    [true, "android", AndroidUpdater, false],
+    [true, "ios", StoreUpdater, false],
+  ] as const)("native %s on %s", (native, os, kind, grantedAtOnce) => {
+    settings.webOs = os;
+    install({ native, world: "sim" });
+    expect(updater()).toBeInstanceOf(kind);
+    expect(storagePermission() instanceof GrantedStoragePermission).toBe(grantedAtOnce);
   });
 });

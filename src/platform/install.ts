@@ -23,6 +23,11 @@ import { PhoneLocationPermission } from "./location_permission/phone";
 import { InAppLinkBrowser } from "./link_browser/capacitor";
 import { FrameLinkBrowser } from "./link_browser/frame";
 import { isNative, phoneOs } from "./phone_os";
+import { GrantedStoragePermission, storagePermission, type StoragePermission } from "./storage_permission";
+import { updater } from "./updater";
+import { AndroidUpdater } from "./updater/android";
+import { BrowserUpdater } from "./updater/browser";
+import { StoreUpdater } from "./updater/store";
 import { picturePicker, type PicturePicker } from "./picture_picker";
 import { systemUi } from "./system_ui";
 import { BrowserSystemUi } from "./system_ui/browser";
@@ -88,6 +93,12 @@ export function install(platform: Platform = currentPlatform()): void {
         : new (await import("./clipboard/browser")).BrowserClipboard(),
     ),
   );
+  storagePermission.install(
+    native
+      ? lazily<StoragePermission>(async () => new (await import("./storage_permission/phone")).PhoneStoragePermission())
+      : new GrantedStoragePermission(),
+  );
+  updater.install(!native ? new BrowserUpdater() : phoneOs() === "android" ? new AndroidUpdater() : new StoreUpdater());
   dialer.install(lazily<Dialer>(async () => new (await import("./dialer/link")).LinkDialer()));
   linkBrowser.install(native ? new InAppLinkBrowser() : new FrameLinkBrowser());
   systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());

@@ -23,6 +23,10 @@ import { nativeChecks } from "@/platform/native_checks";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import { picturePicker } from "@/platform/picture_picker";
 import { FakePicturePicker } from "@/platform/picture_picker/fake";
+import { storagePermission } from "@/platform/storage_permission";
+import { FakeStoragePermission } from "@/platform/storage_permission/fake";
+import { updater } from "@/platform/updater";
+import { FakeUpdater } from "@/platform/updater/fake";
 import { systemUi } from "@/platform/system_ui";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { videoEngineFactory } from "@/platform/video_engine";
@@ -42,6 +46,8 @@ export interface PlatformFakes {
   clipboard: FakeClipboard;
   dialer: FakeDialer;
   linkBrowser: FakeLinkBrowser;
+  storagePermission: FakeStoragePermission;
+  updater: FakeUpdater;
   /** Every messaging client made, in order; `createError` makes creation fail. */
   messaging: FakeMessagingClientFactory;
   /** Every video engine made, in order; `createError` makes creation fail. */
@@ -64,6 +70,8 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
     clipboard: new FakeClipboard(),
     dialer: new FakeDialer(),
     linkBrowser: new FakeLinkBrowser(),
+    storagePermission: new FakeStoragePermission(),
+    updater: new FakeUpdater(),
     messaging: new FakeMessagingClientFactory(),
     video: new FakeVideoEngineFactory(),
     hiddenPages: [],
@@ -80,6 +88,8 @@ export function installFakes(initialStore: Record<string, unknown> = {}): Platfo
   dialer.install(fakes.dialer);
   linkBrowser.install(fakes.linkBrowser);
   locationPermission.install(fakes.locationPermission);
+  storagePermission.install(fakes.storagePermission);
+  updater.install(fakes.updater);
   messagingClientFactory.install(fakes.messaging.create);
   videoEngineFactory.install(fakes.video.create);
   hiddenPageFactory.install(async () => {

@@ -1,6 +1,4 @@
-import { isNative } from "@/platform/phone_os";
 import { slot } from "@/platform/slot";
-import { PhoneStoragePermission } from "./phone";
 
 /**
  * A permission's state in the app's words: `denied` may still be asked for,
@@ -42,7 +40,4 @@ export class GrantedStoragePermission implements StoragePermission {
   }
 }
 
-// Picked once, on first use, until start-up's install() chooses.
-export const storagePermission = slot<StoragePermission>(() =>
-  isNative() ? new PhoneStoragePermission() : new GrantedStoragePermission(),
-);
+export const storagePermission = slot<StoragePermission>("storagePermission");

@@ -1,8 +1,4 @@
-import { isNative, phoneOs } from "@/platform/phone_os";
 import { slot } from "@/platform/slot";
-import { AndroidUpdater } from "./android";
-import { BrowserUpdater } from "./browser";
-import { StoreUpdater } from "./store";
 import type { DownloadProgress, PackageDownload } from "./download";
 
 export { packageDownload, type DownloadProgress, type PackageDownload } from "./download";
@@ -24,7 +20,4 @@ export interface Updater {
   openStore(): Promise<void>;
 }
 
-// Picked once, on first use, until start-up's install() chooses.
-export const updater = slot<Updater>(() =>
-  !isNative() ? new BrowserUpdater() : phoneOs() === "android" ? new AndroidUpdater() : new StoreUpdater(),
-);
+export const updater = slot<Updater>("updater");

@@ -1,4 +1,3 @@
-import { AppUpdate } from "@capawesome/capacitor-app-update";
 import { settings } from "@/config";
 import type { DownloadProgress, PackageDownload } from "./download";
 import type { Updater } from "./index";
@@ -20,6 +19,7 @@ export class StoreUpdater implements Updater {
   }
 
   async openStore(): Promise<void> {
+    const { AppUpdate } = await import("@capawesome/capacitor-app-update");
     await AppUpdate.openAppStore(settings.iosStoreId ? { appId: settings.iosStoreId } : {});
   }
 }

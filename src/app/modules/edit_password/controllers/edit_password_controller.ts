@@ -1,7 +1,7 @@
 import { Controller, Nav, Registry, Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import type { MessageKey } from "@/generated/intl/messages_en";
-import { keyValueStore, readMap } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { DbService } from "@/app/services/db_service";
@@ -47,7 +47,7 @@ export class EditPasswordController extends Controller {
   async register(): Promise<void> {
     const problem = passwordProblem(this.oldPassword.value, this.newPassword.value, this.confirmPassword.value);
     if (problem) return void toast(S.of()[problem]);
-    const username = fields(readMap("user") ?? {})?.username;
+    const username = fields(keyValueStore().read("user") ?? {})?.username;
     const login = await new request().post("/login", { username, password: this.oldPassword.value });
     if (this.isClosed) return;
     if (!login) return void toast(S.of().password_error);

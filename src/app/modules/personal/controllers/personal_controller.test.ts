@@ -3,13 +3,11 @@ import { settings } from "@/config";
 import { Nav, Registry, Timer, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import type { MemoryStore } from "@/platform/key_value_store";
-import type { FakeConnectivity } from "@/platform/connectivity";
-import type { FakeDeviceInfo } from "@/platform/device_info";
-import type { FakeNativeChecks } from "@/platform/native_checks";
-import { storagePermission } from "@/platform/storage_permission";
-import { FakeStoragePermission } from "@/platform/storage_permission/fake";
-import { updater } from "@/platform/updater";
-import { FakeUpdater } from "@/platform/updater/fake";
+import type { FakeConnectivity } from "@/platform/connectivity/fake";
+import type { FakeDeviceInfo } from "@/platform/device_info/fake";
+import type { FakeNativeChecks } from "@/platform/native_checks/fake";
+import type { FakeStoragePermission } from "@/platform/storage_permission/fake";
+import type { FakeUpdater } from "@/platform/updater/fake";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkFile } from "@/tk/tk_file";
 import { DbService } from "@/app/services/db_service";
@@ -86,10 +84,8 @@ function setup(initial: Record<string, unknown> = {}) {
   info.info = { appName: "Quillmoor", version: "1.0.0" };
   checks = fakes.nativeChecks;
   checks.answers.set("location_check/checkLocationIsOpen", { success: true });
-  permission = new FakeStoragePermission();
-  storagePermission.install(permission);
-  update = new FakeUpdater();
-  updater.install(update);
+  permission = fakes.storagePermission;
+  update = fakes.updater;
 }
 
 beforeEach(() => {
@@ -700,7 +696,7 @@ describe("unbinding", () => {
     confirms[0].confirm();
     await vi.waitFor(() => expect(shown(c)).toBe("1100011111"));
     expect(bodies("POST", "/facility/relieve")).toEqual([{ objectId: "dev1" }]);
-    expect(store.read("facility")).toBeNull();
+    expect(store.read("facility")).toBeUndefined();
     expect(toasts).toEqual([S.of().device_unbind]);
     expect(send.mock.calls).toEqual([["dev1", { cmdType: 2, cmdID: 6 }]]);
     expect([timer.isActive, db.serialNumber]).toEqual([false, ""]);

@@ -5,7 +5,7 @@ import type { MessageKey } from "@/generated/intl/messages_en";
 import { IconNames } from "@/iconfont/icon_names";
 import { connectivity } from "@/platform/connectivity";
 import { deviceInfo } from "@/platform/device_info";
-import { keyValueStore, readMap, readText, type StoredValue } from "@/platform/key_value_store";
+import { keyValueStore, type StoredMap } from "@/platform/key_value_store";
 import { isIos } from "@/platform/phone_os";
 import { storagePermission, type PermissionStatus, type StorageKind } from "@/platform/storage_permission";
 import { updater } from "@/platform/updater";
@@ -89,7 +89,7 @@ export function cancellationBody(user: LoginByPhone): Record<string, unknown> {
 
 function storedUser(): LoginByPhone {
   try {
-    return LoginByPhone.fromJson(readMap("user") ?? {});
+    return LoginByPhone.fromJson(keyValueStore().read("user") ?? {});
   } catch (error) {
     TkLog.e(error);
     return new LoginByPhone();
@@ -132,7 +132,7 @@ export class PersonalController extends Controller {
 
   override async onInit(): Promise<void> {
     this.menuItems = this.buildMenu();
-    const stored = readText("facility");
+    const stored = keyValueStore().read("facility");
     if (stored === undefined || stored === "") {
       this.showDeviceRows(false);
       this.facilityId = "";
@@ -252,7 +252,7 @@ export class PersonalController extends Controller {
     const me = parseRecord(LoginByPhone.fromJson, answer?.data);
     if (!me) return false;
     // The session token lives under `sessionToken` only, never in the plain user record.
-    const { sessionToken: _token, ...record } = answer!.data as Record<string, StoredValue>;
+    const { sessionToken: _token, ...record } = answer!.data as StoredMap;
     try {
       await keyValueStore().write("user", record);
     } catch (error) {
@@ -601,7 +601,7 @@ export class PersonalController extends Controller {
     }
     // Only an unbinding the cloud confirmed forgets the device.
     try {
-      await keyValueStore().write("facility", null);
+      await keyValueStore().remove("facility");
     } catch (error) {
       TkLog.e(error);
     }

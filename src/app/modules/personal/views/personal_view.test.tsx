@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitApp, Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { storagePermission } from "@/platform/storage_permission";
-import { FakeStoragePermission } from "@/platform/storage_permission/fake";
 import { DbService } from "@/app/services/db_service";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { installFakes } from "@/test_support/harness";
@@ -17,7 +15,6 @@ let cloud: FakeCloud;
 
 beforeEach(() => {
   installFakes({ sessionToken: "r:1", user: { objectId: "u1", username: "13800000001" } });
-  storagePermission.install(new FakeStoragePermission());
   Registry.put(DbService, new DbService(), { permanent: true });
   cloud = new FakeCloud().install();
   cloud
