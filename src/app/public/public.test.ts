@@ -160,6 +160,17 @@ describe("sendMessage", () => {
     expect(page.evaluated).toEqual([]);
   });
 
+  it.each([
+    ["iOS", ios, () => client.sent, [{ peerId: "devOwner01", text: `{"cmdType":2,"cmdID":6}` }]],
+    ["Android", android, () => page.evaluated, [`sendMessage({"cmdType":2,"cmdID":6},"devOwner01")`]],
+  ])("%s: sendMessageTo addresses the given device, not the current one", async (_os, setUp, sent, wire) => {
+    setUp();
+    db.facilityId = "devSharer1";
+    new Public().sendMessageTo("devOwner01", Commands.UNBIND_NOTICE());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent()).toEqual(wire);
+  });
+
   it("iOS: a refused send is not reported", async () => {
     ios();
     db.facilityId = "d1";
