@@ -11,7 +11,6 @@ import { settings } from "@/config";
 import { GrantedStoragePermission, storagePermission } from "./storage_permission";
 import { updater } from "./updater";
 import { AndroidUpdater } from "./updater/android";
-import { BrowserUpdater } from "./updater/browser";
 import { StoreUpdater } from "./updater/store";
 import { lazily } from "./lazily";
 import { locationPermission } from "./location_permission";
@@ -111,7 +110,7 @@ describe("install() and the way to a new app version", () => {
   afterEach(() => void (settings.webOs = webOs));
 
   it.each([
-    [false, "android", BrowserUpdater, true],
+    [false, "android", StoreUpdater, true],
     [true, "android", AndroidUpdater, false],
     [true, "ios", StoreUpdater, false],
   ] as const)("native %s on %s", (native, os, kind, grantedAtOnce) => {

@@ -26,8 +26,7 @@ import { isNative, phoneOs } from "./phone_os";
 import { GrantedStoragePermission, storagePermission, type StoragePermission } from "./storage_permission";
 import { updater } from "./updater";
 import { AndroidUpdater } from "./updater/android";
-import { BrowserUpdater } from "./updater/browser";
-import { StoreUpdater } from "./updater/store";
+import { openAppStore, reloadBuild, StoreUpdater } from "./updater/store";
 import { picturePicker, type PicturePicker } from "./picture_picker";
 import { systemUi } from "./system_ui";
 import { BrowserSystemUi } from "./system_ui/browser";
@@ -98,7 +97,13 @@ export function install(platform: Platform = currentPlatform()): void {
       ? lazily<StoragePermission>(async () => new (await import("./storage_permission/phone")).PhoneStoragePermission())
       : new GrantedStoragePermission(),
   );
-  updater.install(!native ? new BrowserUpdater() : phoneOs() === "android" ? new AndroidUpdater() : new StoreUpdater());
+  updater.install(
+    !native
+      ? new StoreUpdater(reloadBuild)
+      : phoneOs() === "android"
+        ? new AndroidUpdater()
+        : new StoreUpdater(openAppStore),
+  );
   dialer.install(lazily<Dialer>(async () => new (await import("./dialer/link")).LinkDialer()));
   linkBrowser.install(native ? new InAppLinkBrowser() : new FrameLinkBrowser());
   systemUi.install(native ? new PhoneSystemUi() : new BrowserSystemUi());
