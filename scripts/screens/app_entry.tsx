@@ -3,6 +3,7 @@
 // part of the app.
 import { Nav } from "../../src/kit";
 import { initConfig } from "../../src/main_common";
+import { install } from "../../src/platform/install";
 
 declare global {
   interface Window {
@@ -11,4 +12,5 @@ declare global {
 }
 
 window.openRoute = (name, args) => void Nav.toNamed(name, args);
+install();
 await initConfig();

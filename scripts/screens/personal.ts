@@ -58,7 +58,8 @@ async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES
   await page.reload();
   await page.waitForFunction(() => typeof window.openRoute === "function");
   await holdDownloads(page);
-  await page.waitForTimeout(3500);
+  // After the start page has handed over.
+  await page.locator('[data-route="/home"]').waitFor({ timeout: 15_000 });
   await page.evaluate(() => window.openRoute("/personal"));
   const me = page.locator('[data-route="/personal"]');
   await me.waitFor();
