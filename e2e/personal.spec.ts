@@ -38,10 +38,7 @@ async function showMe(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
   const tab = page.locator('[data-route="/home"] .home-bar-item').nth(3);
   if ((await tab.count()) > 0) await tab.tap();
-  else
-    await page.evaluate(() =>
-      (globalThis as { __simRoutes?: { open(n: string): void } }).__simRoutes?.open("/personal"),
-    );
+  else await page.evaluate(() => (window as { __nav?: { toNamed(n: string): void } }).__nav?.toNamed("/personal"));
   await expect(me(page).locator(".me-row").first()).toBeVisible();
 }
 

@@ -62,16 +62,6 @@ export async function toggleLanguage(record: LanguageRecord | undefined): Promis
   await Promise.all([written, ...loads]);
 }
 
-/**
- * Builds for the simulated world let journeys and screenshots open a page by its route name,
- * as the pages that lead to it would. Builds for the real services have no such door.
- */
-function exposeSimulatedWorldHooks(): void {
-  (globalThis as { __simRoutes?: unknown }).__simRoutes = {
-    open: (name: string, args?: unknown) => void Nav.toNamed(name, args),
-  };
-}
-
 /** Registers the one DbService once the store is open. */
 export async function initServices(): Promise<void> {
   await Registry.putAsync(DbService, () => new DbService().init());
@@ -106,7 +96,6 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
   app.add(installBrowserBack());
   app.add(installJourneyHook());
   app.add(appLifecycle().onBackButton(() => Nav.back()));
-  if (settings.world === "sim") exposeSimulatedWorldHooks();
   if (!mount) return app;
   createRoot(mount).render(
     <KitApp

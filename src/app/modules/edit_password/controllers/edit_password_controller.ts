@@ -4,6 +4,7 @@ import type { MessageKey } from "@/generated/intl/messages_en";
 import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { LoginByPhone } from "@/app/models/login_by_phone";
+import { storedLogin } from "@/app/models/stored_user";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
@@ -47,7 +48,7 @@ export class EditPasswordController extends Controller {
   async register(): Promise<void> {
     const problem = passwordProblem(this.oldPassword.value, this.newPassword.value, this.confirmPassword.value);
     if (problem) return void toast(S.of()[problem]);
-    const username = fields(keyValueStore().read("user") ?? {})?.username;
+    const username = storedLogin().username;
     const login = await new request().post("/login", { username, password: this.oldPassword.value });
     if (this.isClosed) return;
     if (!login) return void toast(S.of().password_error);

@@ -14,6 +14,7 @@ import { TkFile } from "@/tk/tk_file";
 import { TkLog } from "@/tk/tk_log";
 import { Facility } from "@/app/models/facility";
 import { LoginByPhone } from "@/app/models/login_by_phone";
+import { storedLogin } from "@/app/models/stored_user";
 import { Commands } from "@/app/public/commands";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
@@ -85,15 +86,6 @@ export function cancellationBody(user: LoginByPhone): Record<string, unknown> {
   if (user.phone !== undefined && user.phone !== "") body.phone = mark;
   if (user.email !== undefined && user.email !== "") body.email = mark;
   return body;
-}
-
-function storedUser(): LoginByPhone {
-  try {
-    return LoginByPhone.fromJson(keyValueStore().read("user") ?? {});
-  } catch (error) {
-    TkLog.e(error);
-    return new LoginByPhone();
-  }
 }
 
 /** The personal centre: the header, the menu, the account, the app and the device. */
@@ -236,7 +228,7 @@ export class PersonalController extends Controller {
   }
 
   async init(): Promise<void> {
-    this.user = storedUser();
+    this.user = storedLogin();
     this.applyUser(this.user);
     if (!(await this.getMe()) || this.isClosed) return;
     this.applyUser(this.user);
@@ -264,7 +256,7 @@ export class PersonalController extends Controller {
     this.avatar.value = me.head || DEFAULT_AVATAR;
     this.sex.value = me.sex ?? "";
     this.editSex.value = me.sex ?? "";
-    this.user = storedUser();
+    this.user = storedLogin();
     return true;
   }
 
