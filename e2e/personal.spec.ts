@@ -257,3 +257,21 @@ test("log out, sign in with another account: nothing of the first account runs o
   );
   expect(ofOwner).toEqual([]);
 });
+
+test("unbinding: the cloud forgets the robot and the device rows go", async ({ page, world }) => {
+  await signedIn(page, world, "owner");
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.facility", JSON.stringify("devOwner01")));
+  await openMe(page);
+  await me(page).locator(".me-row-me_untie").tap();
+  const dialog = page.locator('[data-overlay="custom-dialog"]');
+  await expect(dialog.getByText("Are you sure to unbind?")).toBeVisible();
+  await dialog.getByText("Confirm", { exact: true }).tap();
+  await expect(toast(page, "The device has been unbound")).toBeVisible();
+  await expect(me(page).locator(".me-row-me_untie")).toHaveCount(0);
+  await expect(me(page).locator(".me-row-me_firmware")).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.facility"))).toBeNull();
+  expect((await world.records("facility")).map((d) => d.objectId)).not.toContain("devOwner01");
+  // Without a device, the account may now be cancelled.
+  await me(page).locator(".me-row-cancelAccount").tap();
+  await expect(dialog.getByText("Logout will delete all data")).toBeVisible();
+});
