@@ -1,7 +1,8 @@
 // The personal centre against the simulated world: profile, password, firmware, unbinding and
 // the account actions, as an owner does them by touch.
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { signInByTouch } from "./home_steps.js";
 
 const login = (page: Page) => page.locator('[data-route="/login"]');
 const me = (page: Page) => page.locator('[data-route="/personal"], [data-route="/home"] .me-page').last();
@@ -9,26 +10,9 @@ const toast = (page: Page, text: string) => page.locator(".toast", { hasText: te
 
 type Role = keyof typeof DEMO_ACCOUNTS;
 
-/** A phone that has agreed already, signed in to `role` by a stored session. */
-async function signedIn(page: Page, world: WorldControl, role: Role): Promise<void> {
-  const session = await world.signIn(role);
-  const { sessionToken, ...rest } = session;
-  const user = JSON.stringify(rest);
-  await page.addInitScript(
-    ([token, record]: string[]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
-      localStorage.setItem("CapacitorStorage.user", record);
-    },
-    [sessionToken, user],
-  );
-}
-
-/** Starts the app and opens the me tab. */
-async function openMe(page: Page): Promise<void> {
-  await page.goto("/");
+/** Starts the app, signs in by touch and opens the me tab. */
+async function openMe(page: Page, role: Role): Promise<void> {
+  await signInByTouch(page, DEMO_ACCOUNTS[role]);
   await showMe(page);
 }
 
@@ -42,8 +26,8 @@ async function showMe(page: Page): Promise<void> {
   await expect(me(page).locator(".me-row").first()).toBeVisible();
 }
 
-/** Signs in on the login page by touch. */
-async function signInByTouch(page: Page, username: string, password: string): Promise<void> {
+/** Signs in on the login page that is shown, by touch. */
+async function signInHere(page: Page, username: string, password: string): Promise<void> {
   await expect(login(page)).toBeVisible({ timeout: 10_000 });
   await login(page).getByPlaceholder("Account code entry").fill(username);
   await login(page).getByPlaceholder("Input your password").fill(password);
@@ -53,8 +37,7 @@ async function signInByTouch(page: Page, username: string, password: string): Pr
 }
 
 test("a new avatar is uploaded to the world and shows in the header", async ({ page, world }) => {
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   const chooser = page.waitForEvent("filechooser");
   await me(page).getByRole("button", { name: "avatar" }).tap();
   // The picker's sheet offers the camera and the library.
@@ -77,8 +60,7 @@ test("a new avatar is uploaded to the world and shows in the header", async ({ p
 });
 
 test("nickname and sex: the checks, then the header and the cloud show the new ones", async ({ page, world }) => {
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   await me(page).getByRole("button", { name: "edit" }).tap();
   const dialog = page.locator('[data-overlay="nickname-dialog"]');
   await dialog.getByPlaceholder("Please enter a nickname").fill("K");
@@ -100,12 +82,11 @@ test("nickname and sex: the checks, then the header and the cloud show the new o
   await expect(toast(page, "Nickname cannot be empty")).toBeVisible();
 });
 
-test("a new password: the old session is gone, the new password signs in", async ({ page, world }) => {
+test("a new password: the old session is gone, the new password signs in", async ({ page }) => {
   const owner = DEMO_ACCOUNTS.owner;
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   await me(page).locator(".me-row-me_password").tap();
   const form = page.locator('[data-route="/edit-password"]');
   await form.getByPlaceholder("Enter your current password").fill("not-mine");
@@ -122,18 +103,17 @@ test("a new password: the old session is gone, the new password signs in", async
 
   // A restart goes to sign-in, where only the new password works.
   await page.reload();
-  await signInByTouch(page, owner.username, owner.password);
+  await signInHere(page, owner.username, owner.password);
   await expect(toast(page, "The account or password is incorrect")).toBeVisible();
   await expect(login(page)).toBeVisible();
-  await signInByTouch(page, owner.username, "fresh-pass");
+  await signInHere(page, owner.username, "fresh-pass");
   await expect(login(page)).toHaveCount(0, { timeout: 10_000 });
 });
 
 test("firmware: the robot in the world upgrades, and the row shows its new version", async ({ page, world }) => {
   await world.setFirmware({ version: "1.2.0", message: "Better laser", upgradeDelayMs: 200 });
   await page.clock.install();
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   const row = me(page).locator(".me-row-me_firmware");
   await expect(row.getByText("NEW")).toBeVisible();
   await row.tap();
@@ -153,8 +133,7 @@ test("firmware: the robot in the world upgrades, and the row shows its new versi
 test("a robot the world cannot reach: the offline toast and no wait", async ({ page, world }) => {
   await world.setFirmware({ version: "1.2.0" });
   await world.offline("devOwner01");
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   await me(page).locator(".me-row-me_firmware").tap();
   await page.locator('[data-overlay="firmware-dialog"]').getByRole("button", { name: "Confirm" }).tap();
   await expect(toast(page, "Equipment offline")).toBeVisible();
@@ -163,8 +142,7 @@ test("a robot the world cannot reach: the offline toast and no wait", async ({ p
 
 test("an account without a device is cancelled, and its sign-in then fails", async ({ page, world }) => {
   const friend = DEMO_ACCOUNTS.friend;
-  await signedIn(page, world, "friend");
-  await openMe(page);
+  await openMe(page, "friend");
   await expect(me(page).locator(".me-row-me_untie")).toHaveCount(0);
   await me(page).locator(".me-row-cancelAccount").tap();
   const dialog = page.locator('[data-overlay="custom-dialog"]');
@@ -175,14 +153,13 @@ test("an account without a device is cancelled, and its sign-in then fails", asy
   expect(record.del).toBe(true);
   expect(record.username).toBe(`${friend.username}#${friend.objectId}#已注销`);
   expect(record.email).toBe(record.username);
-  await signInByTouch(page, friend.username, friend.password);
+  await signInHere(page, friend.username, friend.password);
   await expect(toast(page, "The account or password is incorrect")).toBeVisible();
   await expect(login(page)).toBeVisible();
 });
 
 test("an owner with a device cannot cancel the account", async ({ page, world }) => {
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   await me(page).locator(".me-row-cancelAccount").tap();
   await expect(toast(page, "you still have bound devices and cannot log off")).toBeVisible();
   await expect(page.locator('[data-overlay="custom-dialog"]')).toHaveCount(0);
@@ -191,8 +168,7 @@ test("an owner with a device cannot cancel the account", async ({ page, world })
 
 test("an update host offering an older or broken version is no update", async ({ page, world }) => {
   await world.setAppUpdate("bvl", { version: "0.9.0" });
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   const row = me(page).locator(".me-row-me_edition");
   await expect(row).not.toContainText("NEW");
   await row.tap();
@@ -204,8 +180,7 @@ test("an update host offering an older or broken version is no update", async ({
 
 test("a failed upload and broken answers change nothing and leave no overlay", async ({ page, world }) => {
   await world.fault({ path: "/files", method: "POST", status: 500 });
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   const head = (await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head;
   const before = await me(page).locator(".me-avatar img").getAttribute("src");
   const chooser = page.waitForEvent("filechooser");
@@ -231,8 +206,7 @@ test("log out, sign in with another account: nothing of the first account runs o
   const owner = DEMO_ACCOUNTS.owner;
   const friend = DEMO_ACCOUNTS.friend;
   await page.clock.install();
-  await signedIn(page, world, "owner");
-  await openMe(page);
+  await openMe(page, "owner");
   const ownerToken = await page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.sessionToken")!));
   await me(page).locator(".me-logout").tap();
   const dialog = page.locator('[data-overlay="custom-dialog"]');
@@ -244,7 +218,7 @@ test("log out, sign in with another account: nothing of the first account runs o
   await expect(login(page).getByPlaceholder("Account code entry")).toHaveValue(owner.username);
   const loggedOutAt = (await world.requests()).length;
 
-  await signInByTouch(page, friend.username, friend.password);
+  await signInHere(page, friend.username, friend.password);
   // The same page on: no reload ends what the first account started.
   await showMe(page);
   await expect(me(page).locator(".me-username")).toHaveText(friend.username);
@@ -258,10 +232,8 @@ test("log out, sign in with another account: nothing of the first account runs o
   expect(ofOwner).toEqual([]);
 });
 
-test("unbinding: the cloud forgets the robot and the device rows go", async ({ page, world }) => {
-  await signedIn(page, world, "owner");
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.facility", JSON.stringify("devOwner01")));
-  await openMe(page);
+test("unbinding: the robot is told and starts pairing, the device tab shows the add card", async ({ page, world }) => {
+  await openMe(page, "owner");
   await me(page).locator(".me-row-me_untie").tap();
   const dialog = page.locator('[data-overlay="custom-dialog"]');
   await expect(dialog.getByText("Are you sure to unbind?")).toBeVisible();
@@ -271,6 +243,12 @@ test("unbinding: the cloud forgets the robot and the device rows go", async ({ p
   await expect(me(page).locator(".me-row-me_firmware")).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.facility"))).toBeNull();
   expect((await world.records("facility")).map((d) => d.objectId)).not.toContain("devOwner01");
+  await expect
+    .poll(async () => (await world.devices()).find((d) => d.serialNumber === "QMPD2403000117")?.pairing)
+    .toBe(true);
+  await page.locator('[data-route="/home"] .home-bar-item').nth(0).tap();
+  await expect(page.locator('[data-route="/home"] .facility-add')).toBeVisible();
+  await page.locator('[data-route="/home"] .home-bar-item').nth(3).tap();
   // Without a device, the account may now be cancelled.
   await me(page).locator(".me-row-cancelAccount").tap();
   await expect(dialog.getByText("Logout will delete all data")).toBeVisible();
