@@ -41,11 +41,19 @@ async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(account),
     });
-    return res.json();
+    const session = await res.json();
+    // This phone is the one the account last signed in on, so the home page keeps it.
+    await fetch(`/__sim/records/_User/${session.objectId}`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ deviceId: "screens-phone" }),
+    });
+    return session;
   }, ACCOUNTS[who]);
   await page.evaluate(
     ([language, session]) => {
       localStorage.clear();
+      localStorage.setItem("_capuid", "screens-phone");
       const { sessionToken, ...user } = session as Record<string, unknown>;
       localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
       localStorage.setItem("CapacitorStorage.lanType", JSON.stringify(language.type));
@@ -60,9 +68,9 @@ async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES
   await holdDownloads(page);
   // After the start page has handed over.
   await page.locator('[data-route="/home"]').waitFor({ timeout: 15_000 });
-  await page.evaluate(() => window.openRoute("/personal"));
-  const me = page.locator('[data-route="/personal"]');
-  await me.waitFor();
+  await page.locator('[data-route="/home"] .home-bar-item').nth(3).tap();
+  const me = page.locator('[data-route="/home"]');
+  await me.locator(".me-page").waitFor();
   await page.waitForTimeout(1500);
   return me;
 }
