@@ -16,7 +16,7 @@ test("the owner sees the device card, the banners and the four tabs", async ({ p
   // English shows no articles.
   await expect(home(page).locator(".facility-article")).toHaveCount(0);
   await bar.nth(3).tap();
-  await expect(home(page).getByText("is not available yet")).toBeVisible();
+  await expect(home(page).locator(".me-page")).toBeVisible();
   await bar.nth(0).tap();
   await expect(card(page)).toBeVisible();
 });

@@ -82,7 +82,8 @@ test("nickname and sex: the checks, then the header and the cloud show the new o
   await expect(toast(page, "Nickname cannot be empty")).toBeVisible();
 });
 
-test("a new password: the old session is gone, the new password signs in", async ({ page }) => {
+// `world` keeps the changed password in a world of this test's own.
+test("a new password: the old session is gone, the new password signs in", async ({ page, world }) => {
   const owner = DEMO_ACCOUNTS.owner;
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
@@ -94,6 +95,10 @@ test("a new password: the old session is gone, the new password signs in", async
   await form.getByPlaceholder("Enter the new password again").fill("fresh-pass");
   await form.getByRole("button", { name: "Confirm" }).tap();
   await expect(toast(page, "Old password error")).toBeVisible();
+  expect((await world.requests({ path: "/cloud/login", method: "POST" })).map((r) => r.body)).toContainEqual({
+    username: owner.username,
+    password: "not-mine",
+  });
   await form.getByPlaceholder("Enter your current password").fill(owner.password);
   await form.getByRole("button", { name: "Confirm" }).tap();
   await expect(toast(page, "The modification succeeded")).toBeVisible();

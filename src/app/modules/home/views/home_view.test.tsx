@@ -70,7 +70,7 @@ describe("the home page", () => {
 
     fireEvent.click(bar()[3]);
     expect(bar()[3].getAttribute("aria-current")).toBe("page");
-    expect(screen.getByText(/is not available yet/).textContent).toContain("/personal");
+    expect(await screen.findByText(s.me_logOut)).toBeTruthy();
     expect(screen.queryByText(s.index_deviceList)).toBeNull();
 
     const reload = vi.spyOn(db.facilityController!, "facility");
