@@ -163,10 +163,10 @@ describe("sendMessage", () => {
   it.each([
     ["iOS", ios, () => client.sent, [{ peerId: "devOwner01", text: `{"cmdType":2,"cmdID":6}` }]],
     ["Android", android, () => page.evaluated, [`sendMessage({"cmdType":2,"cmdID":6},"devOwner01")`]],
-  ])("%s: sendMessageTo addresses the given device, not the current one", async (_os, setUp, sent, wire) => {
+  ])("%s: a command that names its device goes there, not to the current one", async (_os, setUp, sent, wire) => {
     setUp();
     db.facilityId = "devSharer1";
-    new Public().sendMessageTo("devOwner01", Commands.UNBIND_NOTICE());
+    new Public().sendMessage(Commands.UNBIND_NOTICE(), "devOwner01");
     await new Promise((r) => setTimeout(r, 0));
     expect(sent()).toEqual(wire);
   });

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { NotAvailablePage } from "@/kit";
 import type { S } from "@/generated/l10n";
 import { IconNames } from "@/iconfont/icon_font";
 import { AlbumView } from "@/app/modules/album/views/album_view";
@@ -14,8 +13,6 @@ export interface HomeTab {
   iconTap: IconNames;
   page: () => ReactNode;
 }
-
-const notYet = (route: string) => () => <NotAvailablePage name={route} back={false} />;
 
 /** The four tabs, in bar order; a tab's page is built anew each time it is shown. */
 export const HOME_TABS: readonly HomeTab[] = [

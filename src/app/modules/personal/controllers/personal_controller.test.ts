@@ -682,7 +682,7 @@ describe("unbinding", () => {
     db.facilityId = "devShared";
     db.serialNumber = "SN1";
     db.onlineTimer = Timer.periodic(5000, () => {});
-    send = vi.spyOn(Public.prototype, "sendMessageTo").mockImplementation(() => {});
+    send = vi.spyOn(Public.prototype, "sendMessage").mockImplementation(() => {});
     cloud.on("POST", "/facility/relieve", reply);
     return c;
   }
@@ -698,7 +698,7 @@ describe("unbinding", () => {
     expect(bodies("POST", "/facility/relieve")).toEqual([{ objectId: "dev1" }]);
     expect(store.read("facility")).toBeUndefined();
     expect(toasts).toEqual([S.of().device_unbind]);
-    expect(send.mock.calls).toEqual([["dev1", { cmdType: 2, cmdID: 6 }]]);
+    expect(send.mock.calls).toEqual([[{ cmdType: 2, cmdID: 6 }, "dev1"]]);
     expect([timer.isActive, db.serialNumber]).toEqual([false, ""]);
     expect(loadingState.value).toBeUndefined();
   });

@@ -601,7 +601,7 @@ export class PersonalController extends Controller {
     const db = Registry.find(DbService);
     if (isIos()) db.onlineTimer = undefined;
     db.serialNumber = "";
-    new Public().sendMessageTo(deviceId, Commands.UNBIND_NOTICE());
+    new Public().sendMessage(Commands.UNBIND_NOTICE(), deviceId);
     if (!this.isClosed) await this.getfacility();
     loading.hide();
   }
