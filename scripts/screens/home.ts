@@ -9,7 +9,7 @@
  * (or CHROMIUM_PATH).
  */
 import type { Browser, Page } from "playwright-core";
-import { shoot, withScreens } from "./screens_support.js";
+import { shoot, withApp } from "./screen_session.js";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
 
 const LANGUAGES = {
@@ -97,7 +97,7 @@ async function setDevice(world: World, fields: { online?: boolean; battery?: num
 }
 
 async function main(): Promise<void> {
-  await withScreens(async (base: string, browser: Browser) => {
+  await withApp(async (base: string, browser: Browser) => {
     for (const language of (process.env.LANGS?.split(",") ?? Object.keys(LANGUAGES)) as Language[]) {
       for (const size of (process.env.SIZES?.split(",") ?? Object.keys(SIZES)) as (keyof typeof SIZES)[]) {
         const world = await World.create(base);

@@ -7,25 +7,14 @@
  *
  * Serves the app with its simulated world on a free port; needs Chromium on PATH.
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
+import { shoot, withApp } from "./screen_session.js";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
 const LANGUAGES = { en: { type: "en", text: "English" }, zh: { type: "zh", text: "中文简体" } } as const;
 const SIZES = [
   { name: "", width: 390, height: 844 },
   { name: "_small", width: 360, height: 640 },
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
 
 async function signIn(page: Page, base: string, language: keyof typeof LANGUAGES): Promise<void> {
   await page.goto(`${base}/scripts/screens/app.html`);
@@ -57,59 +46,40 @@ async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
-}
-
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--no-sandbox", "--disable-gpu", "--autoplay-policy=no-user-gesture-required"],
-  });
-  try {
-    for (const size of SIZES) {
-      for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-        const context = await browser.newContext({
-          viewport: { width: size.width, height: size.height },
-          hasTouch: true,
-          deviceScaleFactor: 2,
-        });
-        await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-        const page = await context.newPage();
-        await signIn(page, base, language);
-        const suffix = `${language}${size.name}`;
-        for (const [route, args, name] of [
-          ["/language", undefined, "language"],
-          ["/about", undefined, "about"],
-          ["/policy", "privacyPolicy", "policy"],
-          ["/faq", undefined, "faq"],
-          ["/article", "artFeeding", "article"],
-          ["/feedback", undefined, "feedback"],
-          ["/teaching-video", `${base}/files/seed/teaching_video.webm`, "teaching_video"],
-        ] as const) {
-          await open(page, route, args);
-          await shoot(page, `info_${name}_${suffix}`);
-          await page.evaluate(() => history.back());
-          await page.waitForTimeout(500);
+  await withApp(
+    async (base, browser) => {
+      for (const size of SIZES) {
+        for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
+          const context = await browser.newContext({
+            viewport: { width: size.width, height: size.height },
+            hasTouch: true,
+            deviceScaleFactor: 2,
+          });
+          await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+          const page = await context.newPage();
+          await signIn(page, base, language);
+          const suffix = `${language}${size.name}`;
+          for (const [route, args, name] of [
+            ["/language", undefined, "language"],
+            ["/about", undefined, "about"],
+            ["/policy", "privacyPolicy", "policy"],
+            ["/faq", undefined, "faq"],
+            ["/article", "artFeeding", "article"],
+            ["/feedback", undefined, "feedback"],
+            ["/teaching-video", `${base}/files/seed/teaching_video.webm`, "teaching_video"],
+          ] as const) {
+            await open(page, route, args);
+            await shoot(page, `info_${name}_${suffix}`);
+            await page.evaluate(() => history.back());
+            await page.waitForTimeout(500);
+          }
+          await context.close();
         }
-        await context.close();
       }
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    },
+    ["--autoplay-policy=no-user-gesture-required"],
+  );
 }
 
 await main();

@@ -7,15 +7,9 @@
  *
  * Serves the app with its simulated world on a free port; needs Chromium on PATH.
  */
-import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
+import { shoot, withApp } from "./screen_session.js";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = resolve(root, "reports/screens");
 const LANGUAGES = { en: { type: "en", text: "English" }, zh: { type: "zh", text: "中文简体" } } as const;
 const SIZES = [
   { name: "", width: 390, height: 844 },
@@ -25,11 +19,6 @@ const ACCOUNTS = {
   owner: { username: "13800000001", password: "owner123" },
   friend: { username: "friend@example.com", password: "friend123" },
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/bash" }).toString().trim();
-}
 
 /** Signs in through the cloud and opens the me page on top of whatever the start leads to. */
 async function openMe(page: Page, base: string, language: keyof typeof LANGUAGES, who: keyof typeof ACCOUNTS) {
@@ -96,29 +85,13 @@ async function holdDownloads(page: Page): Promise<void> {
   })()`);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(outDir, `${name}.png`) });
-  console.log(`reports/screens/${name}.png`);
-}
-
 async function closeTop(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(400);
 }
 
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  const server = await createServer({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
-  try {
+  await withApp(async (base, browser) => {
     for (const size of SIZES) {
       for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
         const context = await browser.newContext({
@@ -184,10 +157,7 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

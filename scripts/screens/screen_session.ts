@@ -16,7 +16,10 @@ function chromiumPath(): string {
 }
 
 /** Serves the app, starts the browser, runs `shots` with both, and stops them again. */
-export async function withApp(shots: (base: string, browser: Browser) => Promise<void>): Promise<void> {
+export async function withApp(
+  shots: (base: string, browser: Browser) => Promise<void>,
+  browserArgs: readonly string[] = [],
+): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const server = await createServer({
     root,
@@ -27,7 +30,10 @@ export async function withApp(shots: (base: string, browser: Browser) => Promise
   await server.listen();
   const address = server.httpServer?.address();
   const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-sandbox", "--disable-gpu", ...browserArgs],
+  });
   try {
     await shots(base, browser);
   } finally {

@@ -9,7 +9,7 @@
  * (or CHROMIUM_PATH).
  */
 import type { Browser, Page } from "playwright-core";
-import { shoot, withScreens } from "./screens_support.js";
+import { shoot, withApp } from "./screen_session.js";
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -53,7 +53,7 @@ async function scrollToEnd(page: Page, route: string): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  await withScreens(async (base: string, browser: Browser) => {
+  await withApp(async (base: string, browser: Browser) => {
     for (const viewport of VIEWPORTS)
       for (const language of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
         const size = viewport.width === 390 ? "" : `_${viewport.width}x${viewport.height}`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Controller, DisposableHolder, DisposableStore, Registry, Service, Timer, toDisposable } from ".";
+import { Controller, DisposableHolder, DisposableStore, Registry, Service, Timer, listen, toDisposable } from ".";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -129,5 +129,17 @@ describe("owners", () => {
     shared.own(make("poll"));
     Registry.delete(Shared);
     expect(log).toEqual(["poll"]);
+  });
+});
+
+describe("listen", () => {
+  it("hears the target's events until it is disposed", () => {
+    const target = new EventTarget();
+    const heard: string[] = [];
+    const listening = listen(target, "ping", (e) => heard.push(e.type));
+    target.dispatchEvent(new Event("ping"));
+    listening.dispose();
+    target.dispatchEvent(new Event("ping"));
+    expect(heard).toEqual(["ping"]);
   });
 });

@@ -46,6 +46,18 @@ export function toDisposable(release: () => void, label = "listener"): Disposabl
   return disposable;
 }
 
+/** Listens to `type` events of `target` until the disposable is disposed. */
+export function listen<E extends Event = Event>(
+  target: EventTarget,
+  type: string,
+  listener: (event: E) => void,
+  options?: AddEventListenerOptions,
+): Disposable {
+  const handler = listener as EventListener;
+  target.addEventListener(type, handler, options);
+  return toDisposable(() => target.removeEventListener(type, handler, options), `${type} listener`);
+}
+
 /** Disposes every disposable it was given, in reverse order, and everything added later at once. */
 export class DisposableStore implements Disposable {
   private readonly items: Disposable[] = [];

@@ -10,6 +10,7 @@ export { useFind, usePut, useOwnController } from "./hooks";
 export {
   DisposableHolder,
   DisposableStore,
+  listen,
   setLeakTracker,
   toDisposable,
   type Disposable,

@@ -1,3 +1,4 @@
+import { listen } from "@/kit";
 import { useEffect, useRef, type ReactNode } from "react";
 import { sanitizeFragment } from "./web_view_page";
 
@@ -28,8 +29,8 @@ export function HtmlText({ html }: { html: string }): ReactNode {
         e.preventDefault();
       }
     };
-    shadow.addEventListener("click", inert);
-    return () => shadow.removeEventListener("click", inert);
+    const clicks = listen(shadow, "click", inert);
+    return () => clicks.dispose();
   }, [html]);
 
   return <div ref={host} className="html-text" style={{ contain: "paint", position: "relative" }} />;

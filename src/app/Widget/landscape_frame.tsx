@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import { useRx } from "@/kit";
+import { listen, useRx } from "@/kit";
 import { drawnTurn } from "@/platform/system_ui";
 
 /** Degrees the app's drawing is turned clockwise on the screen: 0, or 90 while landscape is drawn. */
@@ -22,8 +22,8 @@ function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
     const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
+    const resizing = listen(window, "resize", onResize);
+    return () => resizing.dispose();
   }, []);
   return size;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useRx } from "@/kit";
+import { Timer, useRx } from "@/kit";
 import { loadingState } from "@/app/services/loading";
 import "./widget.css";
 
@@ -45,8 +45,8 @@ export function LoadingOverlay(): ReactNode {
     lastShown.current = undefined;
     if (!last) return;
     setLeaving(last);
-    const timer = setTimeout(() => setLeaving(undefined), FADE_MS);
-    return () => clearTimeout(timer);
+    const fading = Timer.once(FADE_MS, () => setLeaving(undefined));
+    return () => fading.cancel();
   }, [state]);
 
   const shown = state ?? leaving;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import DOMPurify from "dompurify";
-import { Nav, Timer } from "@/kit";
+import { Nav, Timer, listen } from "@/kit";
 import { TkBox } from "@/tk/tk_box";
 import { TkHelper } from "@/tk/tk_helper";
 import { TkPage } from "@/tk/tk_page";
@@ -157,7 +157,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
       // Web addresses open the link browser; any other scheme leads nowhere.
       if (url !== undefined) void Nav.toNamed("/reset-webview", { url });
     };
-    shadow.addEventListener("click", onClick);
+    const clicks = listen(shadow, "click", onClick);
 
     let stalled: Timer | undefined;
     const pictures = new Promise<void>((resolve) => {
@@ -175,7 +175,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
     return () => {
       alive = false;
       stalled?.cancel();
-      shadow.removeEventListener("click", onClick);
+      clicks.dispose();
       // Leaving before the content finished must not leave the overlay behind.
       hide();
     };
