@@ -26,10 +26,11 @@ function chromiumPath(): string {
 const port = pickPort("E2E_PORT");
 // The same app built to follow Android: its messaging runs in the world's hidden page.
 const androidPort = pickPort("E2E_ANDROID_PORT");
-const ANDROID_SPECS = /\.android\.spec\.ts$/;
+const ANDROID_JOURNEYS = /\.android\.journey\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: /\.journey\.ts$/,
   outputDir: "test-results",
   fullyParallel: true,
   workers: 4,
@@ -56,8 +57,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "ios", testIgnore: ANDROID_SPECS },
-    { name: "android", testMatch: ANDROID_SPECS, use: { baseURL: `http://127.0.0.1:${androidPort}` } },
+    { name: "ios", testIgnore: ANDROID_JOURNEYS },
+    { name: "android", testMatch: ANDROID_JOURNEYS, use: { baseURL: `http://127.0.0.1:${androidPort}` } },
   ],
   webServer: [
     {
