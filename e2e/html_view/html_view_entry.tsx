@@ -1,7 +1,7 @@
 // The HTML view alone under an app bar with a back button, for journeys that feed it
 // hostile fragments: the fragment comes from `window.fragment`, set before the page loads.
 import { createRoot } from "react-dom/client";
-import { KitApp, Nav } from "@/kit";
+import { KitApp, Nav, looseNav } from "@/kit";
 import { AppShell } from "@/app/app_shell";
 import { WebViewPage } from "@/app/Widget/web_view_page";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -16,8 +16,8 @@ Nav.configure([
     page: () => <WebViewPage appBar={<AppBar title="Policy" leading={<BackButton />} />} html={fragment} />,
   },
 ]);
-void Nav.offAllNamed("/base");
-void Nav.toNamed("/policy");
+void looseNav.offAllNamed("/base");
+void looseNav.toNamed("/policy");
 createRoot(document.getElementById("root")!).render(
   <KitApp title="HTML view" builder={(child) => <AppShell>{child}</AppShell>} />,
 );

@@ -1,7 +1,7 @@
 // The whole app as it starts, plus a hook for screenshot scripts to open any route by name
 // (`window.openRoute("/about")`). Served by the dev server for scripts/screens/ only, never
 // part of the app.
-import { Nav } from "../../src/kit";
+import { looseNav } from "../../src/kit";
 import { initConfig } from "../../src/main_common";
 import { install } from "../../src/platform/install";
 
@@ -11,6 +11,6 @@ declare global {
   }
 }
 
-window.openRoute = (name, args) => void Nav.toNamed(name, args);
+window.openRoute = (name, args) => void looseNav.toNamed(name, args);
 install();
 await initConfig();

@@ -2,7 +2,7 @@
 // for scripts/screens/kit_gallery.ts only, never part of the app.
 import { createRoot } from "react-dom/client";
 import type { ReactNode } from "react";
-import { KitApp, Nav, RxList } from "../../src/kit";
+import { KitApp, Nav, RxList, looseNav } from "../../src/kit";
 import { AppShell } from "../../src/app/app_shell";
 import { loading } from "../../src/app/services/loading";
 import { toast } from "../../src/app/Widget/toast";
@@ -181,8 +181,8 @@ Nav.configure([
   { name: "/assets", page: () => <AssetsPage /> },
   { name: "/policy", page: () => <WebViewPage appBar={<AppBar title="Privacy policy" centerTitle />} html={POLICY} /> },
 ]);
-void Nav.offAllNamed("/home");
-void Nav.toNamed(scene === "html" ? "/policy" : scene.startsWith("assets") ? "/assets" : "/kit");
+void looseNav.offAllNamed("/home");
+void looseNav.toNamed(scene === "html" ? "/policy" : scene.startsWith("assets") ? "/assets" : "/kit");
 
 const wifi = new RxList<WifiEntry>([
   { ssid: "Home-2.4G", bssid: "a4:12:00:01" },

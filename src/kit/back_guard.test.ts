@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Nav } from "./router";
+import { Nav, looseNav } from "./router";
 import { peek } from "./rx";
 
 const stack = () => peek(Nav.stack).map((e) => e.name);
@@ -10,8 +10,8 @@ beforeEach(() => {
     { name: "/a", page: () => null },
     { name: "/b", page: () => null },
   ]);
-  void Nav.offAllNamed("/a");
-  void Nav.toNamed("/b");
+  void looseNav.offAllNamed("/a");
+  void looseNav.toNamed("/b");
 });
 
 describe("back guard", () => {
@@ -56,7 +56,7 @@ describe("back guard", () => {
   it("is dropped with its entry", () => {
     const guard = Nav.guardBack(Nav.top!, () => false);
     Nav.close(Nav.top!);
-    void Nav.toNamed("/b");
+    void looseNav.toNamed("/b");
     Nav.back();
     expect(stack()).toEqual(["/a"]);
     guard.dispose();

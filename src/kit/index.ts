@@ -2,7 +2,18 @@ export { Rx, RxList, RxMap, ever, peek, type Worker } from "./rx";
 export { Obx, useRx, useTracked } from "./obx";
 export { Controller, Service } from "./controller";
 export { Registry, type Type } from "./registry";
-export { Nav, installBrowserBack, type Binding, type RouteDef, type RoutePage, type StackEntry } from "./router";
+export {
+  Nav,
+  looseNav,
+  installBrowserBack,
+  type Binding,
+  type LooseNav,
+  type RouteArgs,
+  type RouteDef,
+  type RouteName,
+  type RoutePage,
+  type StackEntry,
+} from "./router";
 export { KitApp, NotAvailablePage, useStackEntry } from "./kit_app";
 export { Timer, nextFrame } from "./timer";
 export { localeName, type Locale } from "./locale";

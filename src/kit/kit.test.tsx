@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever, usePut } from ".";
+import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever, looseNav, usePut } from ".";
 
 class Probe extends Controller {
   events: string[] = [];
@@ -168,8 +168,8 @@ describe("registry", () => {
 
 describe("router", () => {
   it("removes the controllers a route's binding registered with that route", async () => {
-    void Nav.offAllNamed("/a");
-    void Nav.toNamed("/b");
+    void looseNav.offAllNamed("/a");
+    void looseNav.toNamed("/b");
     const probe = Registry.find(Probe);
     Nav.back();
     expect(probe.events).toContain("close");
@@ -177,14 +177,14 @@ describe("router", () => {
   });
 
   it("push settles with the result when the page closes", async () => {
-    void Nav.offAllNamed("/a");
-    const result = Nav.toNamed("/b");
+    void looseNav.offAllNamed("/a");
+    const result = looseNav.toNamed("/b");
     Nav.back("chosen");
     await expect(result).resolves.toBe("chosen");
   });
 
   it("back does nothing on the first page and closes a dialog above it", async () => {
-    void Nav.offAllNamed("/a");
+    void looseNav.offAllNamed("/a");
     Nav.back();
     expect(Nav.currentRoute).toBe("/a");
     const dialog = Nav.openDialog(() => <p>dialog</p>);
@@ -196,7 +196,7 @@ describe("router", () => {
   });
 
   it("back leaves an entry that refuses it; close removes it", async () => {
-    void Nav.offAllNamed("/a");
+    void looseNav.offAllNamed("/a");
     const dialog = Nav.openDialog(() => <p>agreement</p>, { canPop: false });
     const entry = Nav.top!;
     Nav.back();
@@ -206,9 +206,9 @@ describe("router", () => {
   });
 
   it("replacing the stack leaves one page and settles the old ones", async () => {
-    void Nav.offAllNamed("/a");
-    const b = Nav.toNamed("/b");
-    void Nav.offAllNamed("/a", true);
+    void looseNav.offAllNamed("/a");
+    const b = looseNav.toNamed("/b");
+    void looseNav.offAllNamed("/a", true);
     await expect(b).resolves.toBeUndefined();
     expect(Nav.stack.value.map((e) => e.name)).toEqual(["/a"]);
     expect(Nav.arguments).toBe(true);
@@ -217,9 +217,9 @@ describe("router", () => {
 
   it("draws the stack; an unknown route shows the not-available page", () => {
     render(<KitApp title="t" />);
-    act(() => void Nav.offAllNamed("/a"));
+    act(() => void looseNav.offAllNamed("/a"));
     expect(screen.getByText("page a")).toBeTruthy();
-    act(() => void Nav.toNamed("/missing"));
+    act(() => void looseNav.toNamed("/missing"));
     expect(screen.getByText(/is not available yet/)).toBeTruthy();
   });
 
@@ -235,8 +235,8 @@ describe("router", () => {
     ]);
     const locale = new Rx(0);
     render(<KitApp title="t" animateExits rebuildOn={() => locale.value} />);
-    act(() => void Nav.offAllNamed("/a"));
-    act(() => void Nav.toNamed("/b"));
+    act(() => void looseNav.offAllNamed("/a"));
+    act(() => void looseNav.toNamed("/b"));
     act(() => Nav.back());
     expect(Registry.isRegistered(Probe)).toBe(false);
     const leaving = document.querySelector('[data-leaving="/b"]');
@@ -246,14 +246,14 @@ describe("router", () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryByText(/page b/)).toBeNull();
 
-    act(() => void Nav.toNamed("/b"));
-    act(() => void Nav.offAllNamed("/a", 1));
+    act(() => void looseNav.toNamed("/b"));
+    act(() => void looseNav.offAllNamed("/a", 1));
     expect(document.querySelectorAll(".kit-page")).toHaveLength(1);
   });
 
   it("a barrier tap closes only a dismissible overlay", () => {
     render(<KitApp title="t" />);
-    act(() => void Nav.offAllNamed("/a"));
+    act(() => void looseNav.offAllNamed("/a"));
     act(() => void Nav.openDialog(() => <p>fixed</p>, { barrierDismissible: false }));
     act(() => screen.getByTestId("barrier").click());
     expect(screen.getByText("fixed")).toBeTruthy();

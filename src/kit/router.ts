@@ -20,6 +20,28 @@ export interface RoutePage {
  */
 export type RouteDef = { name: string } & (RoutePage | { load: () => Promise<RoutePage> });
 
+/**
+ * Route name → the type of the argument its page reads. Empty here: the app declares its
+ * routes by augmenting it, so that opening an unknown route or passing the wrong argument
+ * does not type-check. A route whose argument may be left out includes `undefined`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+/** A known route name; any name while no route is declared. */
+export type RouteName = [keyof RouteArgs] extends [never] ? string : keyof RouteArgs & string;
+
+type ArgsOf<K extends RouteName> = K extends keyof RouteArgs ? RouteArgs[K] : unknown;
+
+/** The argument list of a route: optional where its type admits `undefined`. */
+export type RouteArgList<K extends RouteName> = undefined extends ArgsOf<K> ? [args?: ArgsOf<K>] : [args: ArgsOf<K>];
+
+/** The router by plain names, for code that opens pages it learns at run time (the journeys' hook, tests). */
+export interface LooseNav {
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+}
+
 export type EntryKind = "page" | "dialog" | "sheet";
 
 export interface StackEntry {
@@ -88,18 +110,18 @@ class Router {
    * loaded yet is pushed once its code arrives; if it cannot be loaded the stack stays as it
    * was and the promise settles with undefined.
    */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.whenLoaded(name, (page) => this.pushPage(name, args, page)) as Promise<T | undefined>;
+  toNamed<K extends RouteName>(name: K, ...[args]: RouteArgList<K>): Promise<unknown> {
+    return this.whenLoaded(name, (page) => this.pushPage(name, args, page));
   }
 
   /** Replaces every entry of the stack with one page (after its code arrived, for a lazy route). */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<K extends RouteName>(name: K, ...[args]: RouteArgList<K>): Promise<unknown> {
     return this.whenLoaded(name, (page) => {
       const old = [...this.entries()];
       const pushed = this.pushPage(name, args, page);
       for (const entry of old) this.remove(entry, undefined);
       return pushed;
-    }) as Promise<T | undefined>;
+    });
   }
 
   openDialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
@@ -267,6 +289,9 @@ class Router {
 }
 
 export const Nav = new Router();
+
+/** The same router, opened by names only known at run time. */
+export const looseNav: LooseNav = Nav as unknown as LooseNav;
 
 /** Sends the browser's back button through the same back as every close button. */
 export function installBrowserBack(): Disposable {

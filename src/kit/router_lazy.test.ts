@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Nav, type Binding, type RoutePage } from "./router";
+import { Nav, type Binding, type RoutePage, looseNav } from "./router";
 import { Registry } from "./registry";
 import { peek } from "./rx";
 
@@ -35,8 +35,8 @@ describe("lazy routes", () => {
       { name: "/a", page: () => null },
       { name: "/lazy", load: slow.load },
     ]);
-    void Nav.offAllNamed("/a");
-    const pushed = Nav[how]("/lazy", 7);
+    void looseNav.offAllNamed("/a");
+    const pushed = looseNav[how]("/lazy", 7);
     await settle();
     expect(routes()).toEqual(["/a"]);
     slow.arrive();
@@ -56,14 +56,14 @@ describe("lazy routes", () => {
       { name: "/a", page: () => null },
       { name: "/lazy", load: slow.load },
     ]);
-    void Nav.offAllNamed("/a");
-    const pushed = Nav.offAllNamed("/lazy");
+    void looseNav.offAllNamed("/a");
+    const pushed = looseNav.offAllNamed("/lazy");
     slow.fail(new Error("Failed to fetch dynamically imported module"));
     await expect(pushed).resolves.toBeUndefined();
     expect(routes()).toEqual(["/a"]);
     expect(log).toHaveBeenCalledWith("route /lazy could not be loaded", expect.any(Error));
 
-    const again = Nav.toNamed("/lazy");
+    const again = looseNav.toNamed("/lazy");
     slow.arrive();
     await settle();
     expect(routes()).toEqual(["/a", "/lazy"]);
@@ -78,14 +78,14 @@ describe("lazy routes", () => {
       { name: "/a", page: () => null },
       { name: "/lazy", load: slow.load },
     ]);
-    void Nav.offAllNamed("/a");
+    void looseNav.offAllNamed("/a");
     const preloaded = Nav.preload("/lazy");
-    void Nav.toNamed("/lazy");
+    void looseNav.toNamed("/lazy");
     slow.arrive();
     await preloaded;
     await settle();
     expect(routes()).toEqual(["/a", "/lazy"]);
-    void Nav.toNamed("/lazy");
+    void looseNav.toNamed("/lazy");
     expect(routes()).toEqual(["/a", "/lazy", "/lazy"]);
     expect(slow.load).toHaveBeenCalledTimes(1);
   });

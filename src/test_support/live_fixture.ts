@@ -1,7 +1,7 @@
 // The live view's test fixture: a signed-in user with an own robot, the platform fakes, a fake
 // cloud answering the channel token, and the page stack /home → /player.
 import { vi } from "vitest";
-import { Nav, Registry, peek } from "@/kit";
+import { Nav, Registry, peek, looseNav } from "@/kit";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
@@ -99,8 +99,8 @@ export async function settle(ms = 0): Promise<void> {
 
 /** Opens the live view of `id` over /home and waits until its set-up has finished. */
 export async function openLive(id = OWN, del: unknown = true): Promise<PlayerController> {
-  void Nav.offAllNamed("/home");
-  void Nav.toNamed("/player", { id, del });
+  void looseNav.offAllNamed("/home");
+  void looseNav.toNamed("/player", { id, del });
   const c = Registry.find(PlayerController);
   await settle();
   return c;

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { KitApp, Nav } from "@/kit";
+import { KitApp, Nav, looseNav } from "@/kit";
 import { picturePicker } from "@/platform/picture_picker";
 import { FakePicturePicker, fakePicture } from "@/platform/picture_picker/fake";
 import { pickPictures } from "./picture_sheet";
@@ -12,7 +12,7 @@ beforeEach(() => {
   picturePicker.install(picker);
   Nav.configure([{ name: "/a", page: () => <p>page a</p> }]);
   render(<KitApp title="t" />);
-  act(() => void Nav.offAllNamed("/a"));
+  act(() => void looseNav.offAllNamed("/a"));
 });
 
 describe("the picture sheet", () => {

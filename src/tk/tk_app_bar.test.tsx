@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { KitApp, Nav } from "@/kit";
+import { KitApp, Nav, looseNav } from "@/kit";
 import { AppBar } from "./tk_app_bar";
 import { TkPage } from "./tk_page";
 
@@ -11,11 +11,11 @@ describe("AppBar", () => {
       { name: "/first", page: page("First") },
       { name: "/second", page: page("Second") },
     ]);
-    void Nav.offAllNamed("/first");
+    void looseNav.offAllNamed("/first");
     render(<KitApp title="test" />);
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
 
-    act(() => void Nav.toNamed("/second"));
+    act(() => void looseNav.toNamed("/second"));
     const backs = screen.getAllByRole("button", { name: "Back" });
     expect(backs).toHaveLength(1);
     fireEvent.click(backs[0]);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav, RxList } from "@/kit";
+import { KitApp, Nav, RxList, looseNav } from "@/kit";
 import { showBottomShare, showWifiBottomShare, type WifiEntry } from "./bottom_sheets";
 
 beforeEach(() => {
   Nav.configure([{ name: "/base", page: () => <p>base page</p> }]);
-  void Nav.offAllNamed("/base");
+  void looseNav.offAllNamed("/base");
   render(<KitApp title="test" />);
 });
 

@@ -2,7 +2,7 @@
 // jsdom, not happy-dom: the sanitizer's output and inline handlers behave as in browsers there.
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KitApp, Nav } from "@/kit";
+import { KitApp, Nav, looseNav } from "@/kit";
 import { loading } from "@/app/services/loading";
 import { PICTURE_WAIT_MS, WebViewPage } from "./web_view_page";
 
@@ -19,7 +19,7 @@ beforeEach(() => {
     { name: "/policy", page: () => <WebViewPage html={fragment} /> },
     { name: "/reset-webview", page: () => <p>link browser</p> },
   ]);
-  void Nav.offAllNamed("/base");
+  void looseNav.offAllNamed("/base");
   render(<KitApp title="test" />);
   delete document.documentElement.dataset.ran;
 });
@@ -32,7 +32,7 @@ afterEach(() => {
 async function open(html: string): Promise<ShadowRoot> {
   fragment = html;
   await act(async () => {
-    void Nav.toNamed("/policy");
+    void looseNav.toNamed("/policy");
   });
   return document.querySelector('[data-route="/policy"] .html-view')!.shadowRoot!;
 }

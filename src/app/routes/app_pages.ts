@@ -1,5 +1,6 @@
 import { createElement } from "react";
-import type { RouteDef } from "@/kit";
+import type { RouteDef, RouteName } from "@/kit";
+import "./route_args";
 import { LoginBinding } from "@/app/modules/login/bindings/login_binding";
 import { LoginView } from "@/app/modules/login/views/login_view";
 import { RegisterBinding } from "@/app/modules/register/bindings/register_binding";
@@ -13,10 +14,13 @@ import { StartView } from "@/app/modules/start/views/start_view";
  * The app's one table of named pages, in its fixed order. Routes whose pages are not
  * built yet are simply absent; the router then shows its "not available yet" page.
  */
-export class AppPages {
-  private static table: readonly RouteDef[] | undefined;
+/** An entry of the table: only a route whose argument is declared. */
+type AppRoute = RouteDef & { name: RouteName };
 
-  static get routes(): readonly RouteDef[] {
+export class AppPages {
+  private static table: readonly AppRoute[] | undefined;
+
+  static get routes(): readonly AppRoute[] {
     return (AppPages.table ??= [
       { name: "/home", load: () => import("@/app/modules/home/route").then((m) => m.route) },
       { name: "/login", binding: new LoginBinding(), page: () => createElement(LoginView) },

@@ -1,5 +1,5 @@
 import { settings } from "@/config";
-import { Nav, toDisposable, type Disposable } from "@/kit";
+import { Nav, looseNav, toDisposable, type Disposable } from "@/kit";
 
 export interface JourneyNav {
   toNamed(name: string, args?: unknown): void;
@@ -16,8 +16,8 @@ type Host = { __nav?: JourneyNav };
 export function installJourneyHook(target: Host = window as Host): Disposable {
   if (settings.world !== "sim") return toDisposable(() => {});
   target.__nav = {
-    toNamed: (name, args) => void Nav.toNamed(name, args),
-    offAllNamed: (name, args) => void Nav.offAllNamed(name, args),
+    toNamed: (name, args) => void looseNav.toNamed(name, args),
+    offAllNamed: (name, args) => void looseNav.offAllNamed(name, args),
     currentRoute: () => Nav.currentRoute,
   };
   return toDisposable(() => delete target.__nav, "journey hook");

@@ -175,7 +175,7 @@ export class FacilityController extends Controller {
 
   openArticle(article: Article): void {
     if (!this.network) return toast(S.of().toast_network);
-    void Nav.toNamed("/article", article.objectId);
+    void Nav.toNamed("/article", article.objectId ?? "");
   }
 
   openTeachingVideo(): void {

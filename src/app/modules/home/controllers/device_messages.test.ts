@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "@/kit";
+import { Nav, Registry, peek, looseNav } from "@/kit";
 import { S } from "@/generated/l10n";
 import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
@@ -31,8 +31,8 @@ const routes = () => peek(Nav.stack).map((e) => e.name);
 
 /** The stack with `route` on top of the home page, the loading overlay showing. */
 function onRoute(route: string): void {
-  void Nav.offAllNamed("/home");
-  if (route !== "/home") void Nav.toNamed(route);
+  void looseNav.offAllNamed("/home");
+  if (route !== "/home") void looseNav.toNamed(route);
   loading.show();
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, peek } from "@/kit";
+import { Nav, Registry, peek, looseNav } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
@@ -21,7 +21,7 @@ let toasts: string[];
 let db: DbService;
 
 function openLogin(args?: unknown): LoginController {
-  void Nav.offAllNamed("/login", args);
+  void looseNav.offAllNamed("/login", args);
   return Registry.find(LoginController);
 }
 

@@ -103,7 +103,7 @@ export class LoginController extends Controller {
     void Nav.toNamed("/policy", argument);
   }
 
-  private async openIfConnected(route: string): Promise<void> {
+  private async openIfConnected(route: "/register" | "/forget"): Promise<void> {
     if ((await connectivity().current()) === "none") {
       toast(S.of().toast_network);
       return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, Registry, nextFrame, peek } from "@/kit";
+import { Nav, Registry, nextFrame, peek, looseNav } from "@/kit";
 import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { FakeCloud } from "@/test_support/fake_cloud";
 import { PolicyBinding } from "@/app/modules/policy/bindings/policy_binding";
@@ -12,7 +12,7 @@ const html = (text: string) => new Response(text, { status: 200, headers: { "con
 const stack = () => peek(Nav.stack).map((e) => e.name);
 
 async function openPolicy(argument: unknown): Promise<PolicyController> {
-  void Nav.toNamed("/policy", argument);
+  void looseNav.toNamed("/policy", argument);
   // The page's view finds its controller when it is first drawn.
   const c = Registry.find(PolicyController);
   await nextFrame();
@@ -30,7 +30,7 @@ beforeEach(() => {
   keyValueStore.install(store);
   cloud = new FakeCloud().install();
   cloud.on("GET", /^\/settings\//, (sent) => html(`<p>${sent.path}</p>`));
-  void Nav.offAllNamed("/login");
+  void looseNav.offAllNamed("/login");
 });
 
 afterEach(() => {

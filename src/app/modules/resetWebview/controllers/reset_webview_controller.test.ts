@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Nav, Registry } from "@/kit";
+import { Nav, Registry, looseNav } from "@/kit";
 import { FakeLinkView } from "@/platform/link_browser/fake";
 import { ResetWebviewBinding } from "@/app/modules/resetWebview/bindings/reset_webview_binding";
 import { ResetWebviewController } from "./reset_webview_controller";
@@ -11,11 +11,11 @@ beforeEach(() => {
     { name: "/policy", page: () => null },
     { name: "/reset-webview", binding: new ResetWebviewBinding(), page: () => null },
   ]);
-  void Nav.offAllNamed("/policy");
+  void looseNav.offAllNamed("/policy");
 });
 
 function open(args: unknown): ResetWebviewController {
-  void Nav.toNamed("/reset-webview", args);
+  void looseNav.toNamed("/reset-webview", args);
   return Registry.find(ResetWebviewController);
 }
 
