@@ -27,3 +27,4 @@ export {
   type Disposable,
   type LeakTracker,
 } from "./disposable";
+export { Palette, Css } from "./palette";

@@ -1,3 +1,4 @@
+import { Css } from "@/kit";
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { NetworkVideo } from "./network_video";
 import "./tk_video_controls.css";
@@ -289,7 +290,7 @@ export function VideoControls({
             bottom: 0,
             height: 2,
             width: `${progress * 100}%`,
-            background: "#E6650A",
+            background: Css.accent,
           }}
         />
       ) : null}

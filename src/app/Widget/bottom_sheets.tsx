@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Nav, Obx, peek, type RxList } from "@/kit";
+import { Nav, Obx, peek, type RxList, Palette } from "@/kit";
 import { S } from "@/generated/l10n";
 import { TkBox } from "@/tk/tk_box";
 import { TkFlex } from "@/tk/tk_flex";
@@ -111,7 +111,7 @@ function WifiBottomShare({ list, count, title, bssid, onSelect }: WifiSheetProps
               paddingLeft={20}
               paddingRight={20}
               onTap={() => onSelect(index)}
-              child={<T text={entry.ssid} color={chosen ? 0xffe6650a : 0xff333333} />}
+              child={<T text={entry.ssid} color={chosen ? Palette.accent : Palette.text} />}
             />
           );
         }}

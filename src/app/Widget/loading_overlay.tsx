@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Timer, useRx } from "@/kit";
+import { Timer, useRx, Css } from "@/kit";
 import { loadingState } from "@/app/services/loading";
 import "./widget.css";
 
@@ -13,7 +13,7 @@ function Spinner(): ReactNode {
         cy="20"
         r="17"
         fill="none"
-        stroke="#E6650A"
+        stroke={Css.accent}
         strokeWidth="4"
         strokeLinecap="round"
         strokeDasharray="80 107"

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Nav, Obx, useFind } from "@/kit";
+import { Nav, Obx, useFind, Palette, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -9,7 +9,7 @@ import { T } from "@/tk/tk_text";
 import { AboutController } from "@/app/modules/about/controllers/about_controller";
 import icon from "@assets/image/icon.svg";
 
-const ORANGE = 0xffe6650a;
+const ORANGE = Palette.accent;
 const LINK = 0xff41b5ff;
 
 interface Row {
@@ -65,7 +65,7 @@ export function AboutView(): ReactNode {
             <span style={{ display: "inline-flex", alignItems: "center" }}>
               <T text={s.about_dial} color={ORANGE} />
               <span style={{ paddingTop: 3, display: "inline-flex" }}>
-                <IconFont name={IconNames.arrowlignt} size={14} color="#E6650A" />
+                <IconFont name={IconNames.arrowlignt} size={14} color={Css.accent} />
               </span>
             </span>
           }

@@ -1,8 +1,9 @@
+import { Palette } from "@/kit";
 import type { ReactNode } from "react";
 import { TkBox } from "@/tk/tk_box";
 import { T } from "@/tk/tk_text";
 
-export const ACCENT = 0xffe6650a;
+export const ACCENT = Palette.accent;
 
 /** The head of a step: its number in orange, its title large and bold, and a line below. */
 export function StepHead({ step, title, line }: { step: string; title: string; line?: string }): ReactNode {

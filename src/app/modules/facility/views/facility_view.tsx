@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { Obx, Registry, usePut } from "@/kit";
+import { Obx, Registry, usePut, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkCarousel } from "@/tk/tk_carousel";
@@ -58,7 +58,7 @@ export function FacilityView(): ReactNode {
           <Obx>
             {() => (
               <div className="facility-bind" data-bound={!c.add.value}>
-                <IconFont name={IconNames.claws} size={18} color={c.add.value ? "#CCCCCC" : "#E6650A"} />
+                <IconFont name={IconNames.claws} size={18} color={c.add.value ? Css.disabled : Css.accent} />
                 <span>{c.add.value ? s.index_noBinding : s.index_binding}</span>
               </div>
             )}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Obx, useFind } from "@/kit";
+import { Obx, useFind, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -13,7 +13,7 @@ import {
   MAX_PICTURES,
 } from "@/app/modules/feedback/controllers/feedback_controller";
 
-const ORANGE = "#E6650A";
+const ORANGE = Css.accent;
 
 function typeLabel(type: string): string {
   const s = S.of();

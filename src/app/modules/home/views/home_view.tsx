@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { Nav, Obx, useFind, useStackEntry } from "@/kit";
+import { Nav, Obx, useFind, useStackEntry, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont } from "@/iconfont/icon_font";
 import { appLifecycle } from "@/platform/app_lifecycle";
@@ -8,7 +8,7 @@ import { HomeController } from "@/app/modules/home/controllers/home_controller";
 import { HOME_TABS } from "./home_tabs";
 import "./home_view.css";
 
-const SELECTED = "#E6650A";
+const SELECTED = Css.accent;
 const OTHER = "#CCCCCC";
 
 function confirmExit(): void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Obx, useFind } from "@/kit";
+import { Obx, useFind, Palette, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -8,7 +8,7 @@ import { TkPage } from "@/tk/tk_page";
 import { T } from "@/tk/tk_text";
 import { LanguageController } from "@/app/modules/language/controllers/language_controller";
 
-const ORANGE = 0xffe6650a;
+const ORANGE = Palette.accent;
 
 export function LanguageView(): ReactNode {
   const c = useFind(LanguageController);
@@ -31,7 +31,7 @@ export function LanguageView(): ReactNode {
                       child={
                         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
                           <T text={option.text} color={current ? ORANGE : 0xff333333} />
-                          {current ? <IconFont name={IconNames.selectted} size={16} color="#E6650A" /> : null}
+                          {current ? <IconFont name={IconNames.selectted} size={16} color={Css.accent} /> : null}
                         </div>
                       }
                     />

@@ -1,5 +1,5 @@
 import type { ClipboardEvent, ReactNode } from "react";
-import { Obx, type Rx } from "@/kit";
+import { Obx, type Rx, Css } from "@/kit";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkBox } from "@/tk/tk_box";
 
@@ -138,7 +138,7 @@ export function OrangeButton({
             height: 44,
             borderRadius: 22,
             border: "none",
-            background: enabled ? "#E6650A" : "rgba(230, 101, 10, 0.5)",
+            background: enabled ? Css.accent : Css.accentHalf,
             color: "#fff",
             font: "inherit",
             fontSize: 16,

@@ -1,6 +1,7 @@
+import { Css } from "@/kit";
 import type { ReactNode } from "react";
 
-const ORANGE = "#E6650A";
+const ORANGE = Css.accent;
 
 /** A round checkbox, ticked in orange. */
 export function RoundCheckbox({

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from "react";
-import { useFind, useOwnController, useStackEntry } from "@/kit";
+import { useFind, useOwnController, useStackEntry, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { toast } from "@/app/Widget/toast";
 import { ShareList, SharePersonRow } from "@/app/modules/share/views/share_list";
 import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 
-const ORANGE = "#E6650A";
+const ORANGE = Css.accent;
 
 /** The list of accounts the user shares with; a new controller loads it each time it is shown. */
 export function MeShareView(): ReactNode {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { Nav, Obx, Registry, useFind, useRx } from "@/kit";
+import { Nav, Obx, Registry, useFind, useRx, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { DbService } from "@/app/services/db_service";
@@ -117,7 +117,7 @@ function ActionPad({ c }: { c: PlayerController }): ReactNode {
               aria-pressed={c.laserOn.value}
               onClick={() => c.laser()}
             >
-              <IconFont name={IconNames.laser} size={24} color={c.laserOn.value ? "#E6650A" : undefined} />
+              <IconFont name={IconNames.laser} size={24} color={c.laserOn.value ? Css.accent : undefined} />
             </button>
           )}
         </Obx>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Obx, usePut } from "@/kit";
+import { Obx, usePut, Palette } from "@/kit";
 import { S } from "@/generated/l10n";
 import { T } from "@/tk/tk_text";
 import { useScreenHeight } from "@/tk/tk_screen";
@@ -7,7 +7,7 @@ import { MeShareView } from "@/app/modules/me_share/views/me_share_view";
 import { SharedDeviceView } from "@/app/modules/shared_device/views/shared_device_view";
 import { ShareController } from "@/app/modules/share/controllers/share_controller";
 
-const ORANGE = 0xffe6650a;
+const ORANGE = Palette.accent;
 const GREY = 0xff999999;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 

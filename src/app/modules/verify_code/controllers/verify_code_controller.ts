@@ -1,4 +1,4 @@
-import { Controller, DisposableHolder, Nav, Rx, Timer } from "@/kit";
+import { Controller, DisposableHolder, Nav, Rx, Timer, Css } from "@/kit";
 import { settings } from "@/config";
 import { S } from "@/generated/l10n";
 import { keyValueStore } from "@/platform/key_value_store";
@@ -57,8 +57,8 @@ export abstract class VerifyCodeController extends Controller {
   /** The code button's label and colour for the current countdown. */
   get codeLabel(): { text: string; color: string } {
     const n = this.countdown.value;
-    if (n === 0) return { text: S.of().register_code_acquire, color: "#E6650A" };
-    if (n === 1) return { text: S.of().register_code_regain, color: "#E6650A" };
+    if (n === 0) return { text: S.of().register_code_acquire, color: Css.accent };
+    if (n === 1) return { text: S.of().register_code_regain, color: Css.accent };
     return { text: `${S.of().register_code_regain}(${n}S)`, color: "#999999" };
   }
 
