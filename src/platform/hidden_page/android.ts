@@ -1,60 +1,227 @@
-import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+/// <reference types="cordova-plugin-inappbrowser" />
+import { settings } from "@/config";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
+/** How long a call waits for the page's answer; a page that reloads meanwhile never answers. */
+const CALL_TIMEOUT_MS = 15_000;
+
 /**
- * Our native web-view plugin: a web view one unit high under the app's web view, with
- * JavaScript on and one JavaScript channel object per name given.
+ * Opened hidden, the in-app browser's window is never shown: it takes no touch and no key, so
+ * the back button stays with the app. `clearcache` empties its cookies before the page loads.
  */
-export interface HiddenWebViewPlugin {
-  load(options: { url: string; channels: string[] }): Promise<void>;
-  evaluate(options: { script: string }): Promise<{ result: string }>;
-  clearCache(): Promise<void>;
-  close(): Promise<void>;
-  addListener(event: "pageFinished", listener: () => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: "channelMessage",
-    listener: (post: { channel: string; message: string }) => void,
-  ): Promise<PluginListenerHandle>;
+const OPEN_OPTIONS = "hidden=yes,location=no,toolbar=no,zoom=no";
+
+/** What the plugin gives for a load, a load error and a page's post (`data`, parsed). */
+export type BrowserEvent = Partial<Pick<InAppBrowserEvent, "type" | "url" | "code" | "message">> & { data?: unknown };
+type BrowserEventName = "loadstart" | "loadstop" | "loaderror" | "message" | "exit";
+
+/** The part of the plugin's browser window that the hidden page uses. */
+export interface BrowserWindow {
+  addEventListener(type: BrowserEventName, listener: (event: BrowserEvent) => void): void;
+  removeEventListener(type: BrowserEventName, listener: (event: BrowserEvent) => void): void;
+  executeScript(script: { code: string }, callback: (result: unknown) => void): void;
+  close(): void;
 }
 
-// Capacitor warns when one plugin name is registered twice: register it once, on first use.
-let plugin: HiddenWebViewPlugin | undefined;
-const hiddenWebView = (): HiddenWebViewPlugin => (plugin ??= registerPlugin<HiddenWebViewPlugin>("HiddenWebView"));
+export type OpenBrowser = (url: string, target: string, options: string) => BrowserWindow;
 
+/** The plugin's `open`, looked up at each load: a shell built without it has none. */
+function pluginOpen(): OpenBrowser | undefined {
+  const cordova = (globalThis as { cordova?: Partial<Cordova> }).cordova;
+  const open = cordova?.InAppBrowser?.open;
+  return typeof open === "function" ? (open.bind(cordova!.InAppBrowser) as unknown as OpenBrowser) : undefined;
+}
+
+const devReport = (problem: string) => {
+  if (settings.isDev) console.warn(`[hidden page] ${problem}`);
+};
+
+/**
+ * The script that gives the page its channel objects: `<name>.postMessage(text)` hands the text
+ * to the app with the channel's name. The in-app browser's `cordova_iab` object exists in every
+ * page it loads; the key stays inside this script, so only these objects can post, not a frame
+ * inside the page.
+ */
+export function channelScript(names: readonly string[], key: string): string {
+  return `(function () {
+  var key = ${JSON.stringify(key)};
+  function send(payload) {
+    var text = JSON.stringify(payload);
+    if (window.cordova_iab && typeof window.cordova_iab.postMessage === "function") window.cordova_iab.postMessage(text);
+    else if (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab) window.webkit.messageHandlers.cordova_iab.postMessage(text);
+  }
+  ${JSON.stringify(names)}.forEach(function (name) {
+    window[name] = { postMessage: function (message) { send({ key: key, channel: name, message: message }); } };
+  });
+})();`;
+}
+
+/**
+ * The call text evaluated as it stands, its result handed back as text; an error thrown in
+ * the page comes back as an answer too, where the plugin would stay silent.
+ */
+export function callScript(callText: string): string {
+  return `(function () {
+  try { var result = (${callText}); return { ok: result === undefined || result === null ? "" : String(result) }; }
+  catch (error) { return { error: String(error && error.message || error) }; }
+})()`;
+}
+
+type Waiting = {
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+function randomKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The hidden page in the in-app browser plugin's window, opened hidden. Each load gets the
+ * channel objects twice: when it starts (the earliest the plugin allows) and when it stops,
+ * before the app hears that it finished, so they exist before the app's first call.
+ */
 export class NativeHiddenPage implements HiddenPageController {
+  private browser: BrowserWindow | undefined = undefined;
   private page: HiddenPageLoad | undefined = undefined;
-  private handles: Promise<PluginListenerHandle>[] = [];
+  private clearNext = false;
+  private readonly key = randomKey();
+  private readonly waiting = new Set<Waiting>();
+  private readonly listeners: Record<BrowserEventName, (event: BrowserEvent) => void> = {
+    loadstart: () => {
+      this.failWaiting("the page loaded again");
+      this.giveChannels();
+    },
+    loadstop: () => {
+      this.giveChannels();
+      try {
+        this.page?.onPageFinished?.();
+      } catch (error) {
+        this.report(`page finished handler failed: ${String(error)}`);
+      }
+    },
+    loaderror: (event) => this.report(`the page did not load: ${event.code ?? ""} ${event.message ?? ""}`.trim()),
+    message: (event) => this.receive(event.data),
+    exit: () => this.gone("the hidden page was closed"),
+  };
 
-  constructor(private readonly plugin: HiddenWebViewPlugin = hiddenWebView()) {}
+  constructor(
+    private readonly open: () => OpenBrowser | undefined = pluginOpen,
+    private readonly report: (problem: string) => void = devReport,
+  ) {}
 
   async load(page: HiddenPageLoad): Promise<void> {
-    this.page = page;
-    if (this.handles.length === 0) {
-      this.handles = [
-        this.plugin.addListener("pageFinished", () => this.page?.onPageFinished?.()),
-        this.plugin.addListener("channelMessage", (post) => {
-          const channels = this.page?.channels;
-          if (channels && typeof post.message === "string" && Object.hasOwn(channels, post.channel))
-            channels[post.channel](post.message);
-        }),
-      ];
+    const open = this.open();
+    if (!open) {
+      // A shell built without the plugin: nothing to host the page, said once per load.
+      this.report("the in-app browser plugin is not in this build");
+      return;
     }
-    await this.plugin.load({ url: page.url, channels: Object.keys(page.channels) });
+    this.closeBrowser("the page loaded again");
+    this.page = page;
+    const options = this.clearNext ? `${OPEN_OPTIONS},clearcache=yes` : OPEN_OPTIONS;
+    this.clearNext = false;
+    let browser: BrowserWindow;
+    try {
+      browser = open(page.url, "_blank", options);
+    } catch (error) {
+      this.report(`the in-app browser did not open: ${String(error)}`);
+      return;
+    }
+    for (const [type, listener] of Object.entries(this.listeners))
+      browser.addEventListener(type as BrowserEventName, listener);
+    this.browser = browser;
   }
 
-  async evaluate(callText: string): Promise<string> {
-    return (await this.plugin.evaluate({ script: callText })).result;
+  evaluate(callText: string): Promise<string> {
+    const browser = this.browser;
+    if (!browser) return Promise.reject(new Error("no hidden page"));
+    return new Promise<string>((resolve, reject) => {
+      const waiting: Waiting = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          this.waiting.delete(waiting);
+          reject(new Error("the hidden page did not answer"));
+        }, CALL_TIMEOUT_MS),
+      };
+      this.waiting.add(waiting);
+      browser.executeScript({ code: callScript(callText) }, (result) => {
+        if (!this.waiting.delete(waiting)) return;
+        clearTimeout(waiting.timer);
+        const answer: unknown = Array.isArray(result) ? result[0] : result;
+        const { ok, error } = (answer ?? {}) as { ok?: unknown; error?: unknown };
+        if (typeof ok === "string") resolve(ok);
+        else reject(new Error(typeof error === "string" ? `the page failed: ${error}` : "the page gave no answer"));
+      });
+    });
   }
 
-  clearCache(): Promise<void> {
-    return this.plugin.clearCache();
+  /** The plugin empties cookies only as it opens a window: the next load does it. */
+  async clearCache(): Promise<void> {
+    this.clearNext = true;
   }
 
   async close(): Promise<void> {
+    this.closeBrowser("the hidden page closed");
     this.page = undefined;
-    const handles = this.handles;
-    this.handles = [];
-    for (const handle of handles) void handle.then((h) => h.remove());
-    await this.plugin.close();
+  }
+
+  private giveChannels(): void {
+    const page = this.page;
+    if (!page || !this.browser) return;
+    this.browser.executeScript({ code: channelScript(Object.keys(page.channels), this.key) }, () => {});
+  }
+
+  private receive(data: unknown): void {
+    const channels = this.page?.channels;
+    if (!channels) return;
+    const post = (data !== null && typeof data === "object" ? data : {}) as Record<string, unknown>;
+    if (post.key !== this.key) return this.report("a post that did not come from the page's channels");
+    const { channel, message } = post;
+    if (typeof channel !== "string" || !Object.hasOwn(channels, channel))
+      return this.report(`a post on an unknown channel: ${String(channel)}`);
+    if (typeof message !== "string") return this.report(`a post on ${channel} that is not text`);
+    try {
+      channels[channel](message);
+    } catch (error) {
+      this.report(`the ${channel} handler failed: ${String(error)}`);
+    }
+  }
+
+  /** The window went away by itself (the system closed it). */
+  private gone(reason: string): void {
+    this.detach();
+    this.failWaiting(reason);
+  }
+
+  private closeBrowser(reason: string): void {
+    const browser = this.detach();
+    this.failWaiting(reason);
+    try {
+      browser?.close();
+    } catch (error) {
+      this.report(`closing failed: ${String(error)}`);
+    }
+  }
+
+  private detach(): BrowserWindow | undefined {
+    const browser = this.browser;
+    this.browser = undefined;
+    if (browser)
+      for (const [type, listener] of Object.entries(this.listeners))
+        browser.removeEventListener(type as BrowserEventName, listener);
+    return browser;
+  }
+
+  private failWaiting(reason: string): void {
+    for (const w of this.waiting) {
+      clearTimeout(w.timer);
+      w.reject(new Error(reason));
+    }
+    this.waiting.clear();
   }
 }
