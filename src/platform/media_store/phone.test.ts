@@ -28,10 +28,18 @@ vi.mock("@capacitor/filesystem", () => ({
     getUri: vi.fn(async () => ({ uri: "file:///data/cache/" })),
   },
 }));
+// Android: the plugin copies into the album folder as `fileName` plus the copied file's ending.
+const saveMedia = (identifier: string) =>
+  vi.fn(async ({ path, albumIdentifier, fileName }: { path: string; albumIdentifier?: string; fileName?: string }) => {
+    if (!albumIdentifier) return { identifier };
+    const filePath = `${albumIdentifier}/${fileName}${/\.[^.]*$/.exec(path)![0]}`;
+    files.set(filePath, "x");
+    return { filePath };
+  });
 vi.mock("@capacitor-community/media", () => ({
   Media: {
-    savePhoto: vi.fn(async () => ({ identifier: "ios-asset-1" })),
-    saveVideo: vi.fn(async () => ({ identifier: "ios-asset-2" })),
+    savePhoto: saveMedia("ios-asset-1"),
+    saveVideo: saveMedia("ios-asset-2"),
     getMediaByIdentifier: vi.fn(async ({ identifier }: { identifier: string }) => {
       const path = libraryPaths.get(identifier);
       if (!path) throw new Error("asset gone");
@@ -42,15 +50,18 @@ vi.mock("@capacitor-community/media", () => ({
 vi.mock("@capacitor/core", () => ({ Capacitor: { convertFileSrc: (p: string) => p } }));
 
 const { PhoneMediaStore } = await import("./phone");
-const { nativeChecks } = await import("@/platform/native_checks");
-const { FakeNativeChecks } = await import("@/platform/native_checks/fake");
+const { Media } = await import("@capacitor-community/media");
 
 const png = new Blob(["p"], { type: "image/png" });
 
 beforeEach(() => {
   files.clear();
   libraryPaths.clear();
+  vi.mocked(Media.savePhoto).mockClear();
+  vi.mocked(Media.saveVideo).mockClear();
 });
+
+const cacheFiles = () => [...files.keys()].filter((k) => k.startsWith("CACHE:"));
 
 describe("the phone's gallery", () => {
   it("Android: a taken name gets a counter before the ending; folders list their files only", async () => {
@@ -66,24 +77,32 @@ describe("the phone's gallery", () => {
     expect(await store.tempDir()).toBe("data/cache");
   });
 
+  it.each([
+    ["a screenshot", "savePicture", "savePhoto", "/storage/emulated/0/Pictures", "7_murnavel.png"],
+    ["a recording", "saveRecording", "saveVideo", "/storage/emulated/0/DCIM", "7_murnavel.mp4"],
+  ] as const)(
+    "Android: %s goes through the gallery plugin, which indexes it",
+    async (_case, save, call, album, name) => {
+      const store = new PhoneMediaStore("android");
+      const saved = await store[save](name, png);
+      expect(vi.mocked(Media[call]).mock.calls).toEqual([
+        [{ path: `file:///cache/${name}`, albumIdentifier: album, fileName: "7_murnavel" }],
+      ]);
+      expect(saved.path).toBe(`${album.slice(1)}/${name}`);
+      expect(cacheFiles()).toEqual([]);
+    },
+  );
+
   it("iOS: saving yields the library's id and leaves nothing in the cache", async () => {
     const store = new PhoneMediaStore("ios");
     libraryPaths.set("ios-asset-1", "/var/mobile/Media/DCIM/IMG_1.PNG");
     const saved = await store.savePicture("1_murnavel.png", png);
     expect(saved).toEqual({ path: "/var/mobile/Media/DCIM/IMG_1.PNG", libraryId: "ios-asset-1" });
-    expect([...files.keys()].filter((k) => k.startsWith("CACHE:"))).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
     expect(await store.asset("gone")).toBeUndefined();
   });
 
-  it.each([
-    [{ deleted: ["a", 3, "b"] }, ["a", "b"]],
-    [{ deleted: "a" }, []],
-    [null, []],
-  ])("iOS deletion answer %j yields %j", async (answer, ids) => {
-    const channels = new FakeNativeChecks();
-    channels.answers.set("media_library/deleteAssets", answer);
-    nativeChecks.install(channels);
-    expect(await new PhoneMediaStore("ios").deleteAssets(["a", "b"])).toEqual(ids);
-    expect(channels.calls).toEqual([{ channel: "media_library", method: "deleteAssets", args: { ids: ["a", "b"] } }]);
+  it("iOS: deleting from the photo library fails plainly, since no plugin can", async () => {
+    await expect(new PhoneMediaStore("ios").deleteAssets(["a", "b"])).rejects.toThrow("not available");
   });
 });

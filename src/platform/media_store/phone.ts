@@ -1,7 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Media } from "@capacitor-community/media";
-import { nativeChecks } from "@/platform/native_checks";
 import type { PhoneOs } from "@/platform/phone_os";
 import {
   CAMERA_FOLDER,
@@ -12,6 +11,9 @@ import {
   type SavedMedia,
 } from "./index";
 import { withCounter } from "./names";
+
+/** A file name without its ending. */
+const stem = (name: string) => name.replace(/\.[^./]*$/, "");
 
 const absolute = (path: string) => (path.startsWith("/") || path.includes("://") ? path : `/${path}`);
 
@@ -25,25 +27,44 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 /**
- * Android: files in the public picture and camera folders (Filesystem); iOS: the photo
- * library through the media plugin, with its deletion on the app's own native channel.
+ * Android: files in the public picture and camera folders (saved through the gallery plugin,
+ * read and deleted with Filesystem); iOS: the photo library through the gallery plugin.
  */
 export class PhoneMediaStore implements MediaStore {
   constructor(private readonly os: PhoneOs) {}
 
   savePicture(name: string, blob: Blob): Promise<SavedMedia> {
-    return this.os === "ios" ? this.toLibrary(name, blob, "photo") : this.toFolder(PICTURE_FOLDER, name, blob);
+    return this.os === "ios" ? this.toLibrary(name, blob, "photo") : this.toFolder(PICTURE_FOLDER, name, blob, "photo");
   }
 
   saveRecording(name: string, blob: Blob): Promise<SavedMedia> {
-    return this.os === "ios" ? this.toLibrary(name, blob, "video") : this.toFolder(CAMERA_FOLDER, name, blob);
+    return this.os === "ios" ? this.toLibrary(name, blob, "video") : this.toFolder(CAMERA_FOLDER, name, blob, "video");
   }
 
-  private async toFolder(folder: string, name: string, blob: Blob): Promise<SavedMedia> {
-    let path = folder + name;
-    for (let n = 2; await this.exists(path); n++) path = folder + withCounter(name, n);
-    await Filesystem.writeFile({ path: absolute(path), data: await base64Of(blob), recursive: true });
-    return { path };
+  /**
+   * Android: the gallery plugin copies the file into the folder and asks the system to index
+   * it, so the phone's gallery shows it at once. It takes the name without its ending and
+   * keeps the ending of the file it copies.
+   */
+  private async toFolder(folder: string, name: string, blob: Blob, kind: "photo" | "video"): Promise<SavedMedia> {
+    let fileName = name;
+    for (let n = 2; await this.exists(folder + fileName); n++) fileName = withCounter(name, n);
+    const cached = await Filesystem.writeFile({
+      path: fileName,
+      directory: Directory.Cache,
+      data: await base64Of(blob),
+    });
+    try {
+      const options = {
+        path: cached.uri,
+        albumIdentifier: absolute(folder).replace(/\/$/, ""),
+        fileName: stem(fileName),
+      };
+      const saved = kind === "video" ? await Media.saveVideo(options) : await Media.savePhoto(options);
+      return { path: saved.filePath ? saved.filePath.replace(/^\/+/, "") : folder + fileName };
+    } finally {
+      await Filesystem.deleteFile({ path: fileName, directory: Directory.Cache }).catch(() => {});
+    }
   }
 
   private async toLibrary(name: string, blob: Blob, kind: "photo" | "video"): Promise<SavedMedia> {
@@ -106,14 +127,12 @@ export class PhoneMediaStore implements MediaStore {
     }
   }
 
+  /**
+   * No maintained plugin of the installed line deletes from the iOS photo library: the call
+   * fails, and the album says the deletion failed.
+   */
   async deleteAssets(ids: readonly string[]): Promise<string[]> {
-    const answer = (await nativeChecks()
-      .channel("media_library")
-      .invoke("deleteAssets", { ids: [...ids] })) as {
-      deleted?: unknown;
-    } | null;
-    const deleted = answer?.deleted;
-    return Array.isArray(deleted) ? deleted.filter((d): d is string => typeof d === "string") : [];
+    throw new Error(`deleting ${ids.length} item(s) from the photo library is not available on this phone`);
   }
 
   async read(path: string): Promise<Blob> {

@@ -1,40 +1,58 @@
-import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import type { NativeCall, NativeChannel } from ".";
+import { Geolocation } from "@capacitor/geolocation";
+import type { NativeChannel } from ".";
 
-/** Methods the native side may push to the app on each channel. */
-const PUSHED_METHODS: Record<string, readonly string[]> = {
-  location_check: ["receiveLocation"],
-  media_scanner: [],
-};
+/** The geolocation plugin's code for "Location services are not enabled." (Android and iOS). */
+export const LOCATION_SERVICES_OFF = "OS-PLUG-GLOC-0007";
 
-type NativePlugin = Record<string, unknown> & {
-  addListener(event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle>;
+type Method = (args: Record<string, unknown>) => Promise<unknown>;
+
+/** The part of the geolocation plugin that the location check uses. */
+export type PermissionCheck = Pick<typeof Geolocation, "checkPermissions">;
+
+/**
+ * Whether the phone's location service is on: the plugin's permission check answers whatever
+ * the permission is while the service is on, and fails with its own code while it is off.
+ * Any other failure stays a failure of the call.
+ */
+export async function checkLocationIsOpen(geolocation: PermissionCheck = Geolocation): Promise<{ success: boolean }> {
+  try {
+    await geolocation.checkPermissions();
+    return { success: true };
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === LOCATION_SERVICES_OFF) return { success: false };
+    throw error;
+  }
+}
+
+/**
+ * Android's gallery index: the gallery plugin asks for it as it saves a file, and Android 11
+ * and later follow a deletion through their file system; older ones keep a deleted file
+ * listed until they next scan, which no plugin can ask for.
+ */
+async function scan(): Promise<null> {
+  return null;
+}
+
+const METHODS: Record<string, Record<string, Method>> = {
+  location_check: { checkLocationIsOpen: () => checkLocationIsOpen() },
+  media_scanner: { scan },
 };
 
 /**
- * On a phone each channel is a Capacitor plugin of ours with the channel's name; its methods
- * are the channel's method names. Capacitor events cannot carry an answer back, so the
- * handler's answer stays on the app's side.
+ * A channel on a phone: each method stands on a maintained plugin. A method without one fails
+ * its call, as a missing native half does; nothing native calls the app's handler.
  */
 export class PluginChannel implements NativeChannel {
-  private readonly plugin: NativePlugin;
-  private listening = false;
-
-  constructor(private readonly name: string) {
-    this.plugin = registerPlugin<NativePlugin>(name);
-  }
+  constructor(
+    private readonly name: string,
+    private readonly methods: Record<string, Method> = METHODS[name] ?? {},
+  ) {}
 
   async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    const fn = this.plugin[method];
-    if (typeof fn !== "function") throw new Error(`${this.name}.${method} is not implemented`);
-    return (fn as (a: Record<string, unknown>) => Promise<unknown>).call(this.plugin, args);
+    const fn = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
+    if (!fn) throw new Error(`${this.name}.${method} is not implemented`);
+    return fn(args);
   }
 
-  setMethodCallHandler(handler: (call: NativeCall) => Promise<unknown>): void {
-    if (this.listening) return;
-    this.listening = true;
-    for (const method of PUSHED_METHODS[this.name] ?? []) {
-      void this.plugin.addListener(method, (data) => void handler({ method, arguments: data }));
-    }
-  }
+  setMethodCallHandler(): void {}
 }
