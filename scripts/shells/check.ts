@@ -1,12 +1,23 @@
 // The phone-shell check of `npm test`: plugin lists in step, `npx cap sync` for both platforms
-// without the phone toolchains, and every needed permission declared. Prints one line per
+// without the phone toolchains, every needed permission declared and none more, the privacy
+// manifest's required reasons, the usage texts in every language, the Cordova plugins' features. Prints one line per
 // problem and exits 1; never a stack trace.
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { spawnSync } from "node:child_process";
-import { installedPlugins, missingPermissions, staleLists } from "./check_shells";
+import {
+  installedPlugins,
+  missingCordovaFeatures,
+  missingPermissions,
+  missingPrivacy,
+  missingProjectEntries,
+  missingTranslations,
+  staleLists,
+  unneededPermissions,
+} from "./check_shells";
 import { APP_NEEDS, PLUGIN_NEEDS } from "./permissions";
+import { LANGUAGES } from "./usage_texts";
 
 const root = new URL("../../", import.meta.url).pathname;
 const read = (path: string): string | undefined => {
@@ -48,6 +59,21 @@ function check(): string[] {
   const manifest = read("android/app/src/main/AndroidManifest.xml") ?? "";
   const plist = read("ios/App/App/Info.plist") ?? "";
   problems.push(...missingPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS, manifest, plist));
+  problems.push(...unneededPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS, manifest));
+  problems.push(...missingPrivacy(plugins, PLUGIN_NEEDS, read("ios/App/App/PrivacyInfo.xcprivacy") ?? ""));
+  problems.push(
+    ...missingTranslations(
+      plist,
+      Object.fromEntries(LANGUAGES.map((l) => [l, read(`ios/App/App/${l}.lproj/InfoPlist.strings`)])),
+    ),
+  );
+  problems.push(...missingProjectEntries(read("ios/App/App.xcodeproj/project.pbxproj") ?? "", LANGUAGES));
+  problems.push(
+    ...missingCordovaFeatures(plugins, PLUGIN_NEEDS, {
+      android: read("android/app/src/main/res/xml/config.xml"),
+      ios: read("ios/App/App/config.xml"),
+    }),
+  );
   return problems;
 }
 
@@ -59,4 +85,4 @@ try {
 }
 for (const line of problems) console.log(line);
 if (problems.length > 0) process.exit(1);
-console.log("phone shells: plugin lists in step, sync ok, every permission declared");
+console.log("phone shells: plugin lists in step, sync ok, every permission, privacy entry and usage text in place");

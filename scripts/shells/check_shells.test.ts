@@ -1,11 +1,43 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { installedPlugins, listedPackages, missingPermissions, staleLists, type Plugin } from "./check_shells";
+import {
+  installedPlugins,
+  listedPackages,
+  missingCordovaFeatures,
+  missingPermissions,
+  missingPrivacy,
+  missingProjectEntries,
+  missingTranslations,
+  staleLists,
+  unneededPermissions,
+  type Plugin,
+} from "./check_shells";
 import { APP_NEEDS, PLUGIN_NEEDS } from "./permissions";
+import { LANGUAGES, USAGE_TEXTS, infoPlistStrings, readStrings, type Language } from "./usage_texts";
+import { messages_en } from "@/generated/intl/messages_en";
+import { messages_ja } from "@/generated/intl/messages_ja";
+import { messages_zh_Hans_CN } from "@/generated/intl/messages_zh_Hans_CN";
+import { messages_zh_Hant_TW } from "@/generated/intl/messages_zh_Hant_TW";
 
 const manifest = readFileSync(new URL("../../android/app/src/main/AndroidManifest.xml", import.meta.url), "utf8");
 const plist = readFileSync(new URL("../../ios/App/App/Info.plist", import.meta.url), "utf8");
+const app = (path: string) => readFileSync(new URL(`../../ios/App/App/${path}`, import.meta.url), "utf8");
+const xcprivacy = app("PrivacyInfo.xcprivacy");
+const pbxproj = readFileSync(new URL("../../ios/App/App.xcodeproj/project.pbxproj", import.meta.url), "utf8");
+const strings = Object.fromEntries(LANGUAGES.map((l) => [l, app(`${l}.lproj/InfoPlist.strings`)])) as Record<
+  Language,
+  string
+>;
 const both = (name: string): Plugin => ({ name, android: true, ios: true });
+const installed = Object.keys(PLUGIN_NEEDS).map((name) =>
+  name.startsWith("cordova-") ? { ...both(name), cordova: true } : both(name),
+);
+const catalogues: Record<Language, Record<string, string>> = {
+  en: messages_en,
+  ja: messages_ja,
+  "zh-Hans": messages_zh_Hans_CN,
+  "zh-Hant": messages_zh_Hant_TW,
+};
 
 describe("phone shell check", () => {
   it("finds the Capacitor plugins among the dependencies", () => {
@@ -13,22 +45,103 @@ describe("phone shell check", () => {
       "@capacitor/core": { capacitor: { android: {}, ios: {} } },
       "@capacitor/network": { capacitor: { android: {}, ios: {} } },
       "only-android": { capacitor: { android: {} } },
+      "cordova-plugin-x": { cordova: { id: "x", platforms: ["android", "ios", "browser"] } },
       react: {},
     };
     expect(
       installedPlugins(
-        { react: "1", "@capacitor/core": "7", "only-android": "1", "@capacitor/network": "7" },
+        { react: "1", "@capacitor/core": "7", "only-android": "1", "@capacitor/network": "7", "cordova-plugin-x": "6" },
         (n) => meta[n],
       ),
     ).toEqual([
       { name: "@capacitor/network", android: true, ios: true },
+      { name: "cordova-plugin-x", android: true, ios: true, cordova: true },
       { name: "only-android", android: true, ios: false },
     ]);
   });
 
   it("accepts the committed shells with today's plugins", () => {
-    const plugins = Object.keys(PLUGIN_NEEDS).map(both);
-    expect(missingPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS, manifest, plist)).toEqual([]);
+    expect(missingPermissions(installed, PLUGIN_NEEDS, APP_NEEDS, manifest, plist)).toEqual([]);
+    expect(unneededPermissions(installed, PLUGIN_NEEDS, APP_NEEDS, manifest)).toEqual([]);
+    expect(missingPrivacy(installed, PLUGIN_NEEDS, xcprivacy)).toEqual([]);
+    expect(missingTranslations(plist, strings)).toEqual([]);
+    expect(missingProjectEntries(pbxproj, LANGUAGES)).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "a permission nothing needs",
+      problems: () =>
+        unneededPermissions(
+          installed,
+          PLUGIN_NEEDS,
+          APP_NEEDS,
+          manifest.replace("</manifest>", '<uses-permission android:name="android.permission.WAKE_LOCK" /></manifest>'),
+        ),
+      expected: [
+        "AndroidManifest.xml declares android.permission.WAKE_LOCK, which nothing in scripts/shells/permissions.ts needs",
+      ],
+    },
+    {
+      case: "a privacy entry with another reason",
+      problems: () => missingPrivacy(installed, PLUGIN_NEEDS, xcprivacy.replace("C617.1", "DDA9.1")),
+      expected: [
+        "PrivacyInfo.xcprivacy lacks NSPrivacyAccessedAPICategoryFileTimestamp with reason C617.1 (needed by @capacitor/filesystem)",
+      ],
+    },
+    {
+      case: "a usage text left out of one language, and a language file missing",
+      problems: () =>
+        missingTranslations(plist, {
+          ...strings,
+          "zh-Hant": strings["zh-Hant"].replace(/^"NSMicrophoneUsageDescription".*$/m, ""),
+          ja: undefined,
+        }),
+      expected: [
+        "ja.lproj/InfoPlist.strings is missing",
+        "zh-Hant.lproj/InfoPlist.strings lacks the text of NSMicrophoneUsageDescription",
+      ],
+    },
+    {
+      case: "a usage text left empty",
+      problems: () =>
+        missingTranslations(plist, {
+          ...strings,
+          en: strings.en.replace(/("NSCameraUsageDescription" = ")[^"]*/, "$1 "),
+        }),
+      expected: ["en.lproj/InfoPlist.strings lacks the text of NSCameraUsageDescription"],
+    },
+    {
+      case: "a privacy manifest the project does not copy",
+      problems: () =>
+        missingProjectEntries(pbxproj.replaceAll("/* PrivacyInfo.xcprivacy in Resources */", ""), LANGUAGES),
+      expected: ["project.pbxproj does not copy PrivacyInfo.xcprivacy into the app (Resources)"],
+    },
+    {
+      case: "a Cordova plugin's feature missing from the iOS config.xml",
+      problems: () =>
+        missingCordovaFeatures([{ ...both("cordova-plugin-inappbrowser"), cordova: true }], PLUGIN_NEEDS, {
+          android: '<widget><feature name="InAppBrowser"></feature></widget>',
+          ios: "<widget></widget>",
+        }),
+      expected: [
+        "the ios config.xml lacks the InAppBrowser feature of cordova-plugin-inappbrowser after `npx cap sync`",
+      ],
+    },
+  ])("names what is wrong: $case", ({ problems, expected }) => {
+    expect(problems()).toEqual(expected);
+  });
+
+  it("writes the usage texts as committed, in the catalogue's words where they come from it", () => {
+    for (const language of LANGUAGES) {
+      expect(strings[language]).toBe(infoPlistStrings(language));
+      const pairs = readStrings(strings[language]);
+      for (const [key, { catalogue }] of Object.entries(USAGE_TEXTS))
+        if (catalogue) expect([key, pairs.get(key)]).toEqual([key, catalogues[language][catalogue]]);
+    }
+    // The base texts in Info.plist are the English ones.
+    for (const [key, { texts }] of Object.entries(USAGE_TEXTS))
+      expect(plist).toContain(`<key>${key}</key>\n\t<string>${texts.en}</string>`);
   });
 
   it.each([
@@ -70,5 +183,11 @@ describe("phone shell check", () => {
       "ios/App/Podfile does not list the installed plugin @capacitor/clipboard",
       "run `npx cap sync` and commit android/ and ios/",
     ]);
+    const cordova = { ...both("cordova-plugin-x"), cordova: true };
+    expect(staleLists([cordova], "", "pod 'CapacitorNetwork'")).toEqual([
+      "ios/App/Podfile lacks the Cordova plugins' pod",
+      "run `npx cap sync` and commit android/ and ios/",
+    ]);
+    expect(staleLists([cordova], "", "pod 'CordovaPlugins', :path => '../capacitor-cordova-ios-plugins'")).toEqual([]);
   });
 });
