@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Registry, type Type } from "./registry";
 import { useStackEntry } from "./kit_app";
 
@@ -17,9 +17,23 @@ export function usePut<T>(type: Type<T>, make: () => T): T {
   return Registry.put(type, make(), { owner: entry?.id });
 }
 
-/** A controller that lives exactly as long as the element that made it. */
-export function useOwnController<T>(type: Type<T>, make: () => T): T {
-  const [controller] = useState(() => Registry.put(type, make(), { permanent: true }));
-  useEffect(() => () => Registry.delete(type), [type]);
+/**
+ * A controller that lives exactly as long as the element that made it; undefined until the
+ * element is mounted. It is made and registered on mounting, not while rendering, so a render
+ * React throws away (or repeats, as StrictMode does) leaves no controller behind.
+ */
+export function useOwnController<T>(type: Type<T>, make: () => T): T | undefined {
+  const [controller, setController] = useState<T>();
+  useLayoutEffect(() => {
+    const made = make();
+    const registered = Registry.put(type, made, { permanent: true });
+    setController(() => registered);
+    return () => {
+      // Only our own registration: another element may hold the type.
+      if (registered === made && Registry.maybeFind(type) === made) Registry.delete(type);
+    };
+    // `make` is read once per mounting, like a state initializer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [type]);
   return controller;
 }

@@ -1,6 +1,21 @@
+import { StrictMode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller, KitApp, Nav, Obx, Registry, Rx, RxList, RxMap, Timer, ever, looseNav, usePut } from ".";
+import {
+  Controller,
+  KitApp,
+  Nav,
+  Obx,
+  Registry,
+  Rx,
+  RxList,
+  RxMap,
+  Timer,
+  ever,
+  looseNav,
+  useOwnController,
+  usePut,
+} from ".";
 
 class Probe extends Controller {
   events: string[] = [];
@@ -155,6 +170,43 @@ describe("registry", () => {
     act(() => void (count.value = 1));
     expect(screen.getByText("init 1")).toBeTruthy();
     expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it("useOwnController leaves one live controller under StrictMode, and none after unmounting", () => {
+    const made: Probe[] = [];
+    function View() {
+      const probe = useOwnController(Probe, () => {
+        const p = new Probe();
+        made.push(p);
+        return p;
+      });
+      return <span>{probe ? "ready" : "waiting"}</span>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    expect(screen.getByText("ready")).toBeTruthy();
+    const alive = made.filter((p) => !p.isClosed);
+    expect(alive).toHaveLength(1);
+    expect(Registry.find(Probe)).toBe(alive[0]);
+    expect(made.every((p) => p.isClosed || p.events.includes("init"))).toBe(true);
+    unmount();
+    expect(made.every((p) => p.isClosed)).toBe(true);
+    expect(Registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("useOwnController leaves another element's registration alone", () => {
+    const theirs = Registry.put(Probe, new Probe());
+    function View() {
+      return <span>{useOwnController(Probe, () => new Probe()) === theirs ? "theirs" : "other"}</span>;
+    }
+    const { unmount } = render(<View />);
+    expect(screen.getByText("theirs")).toBeTruthy();
+    unmount();
+    expect(Registry.find(Probe)).toBe(theirs);
+    expect(theirs.isClosed).toBe(false);
   });
 
   it("a controller closed before its frame never gets onReady", async () => {

@@ -149,5 +149,5 @@ export function AlbumGetView({ c }: { c: AlbumController }): ReactNode {
 /** The album tab and the page of /album: a fresh controller, and so a fresh load, each time it is built. */
 export function AlbumView(): ReactNode {
   const c = useOwnController(AlbumController, () => new AlbumController());
-  return <AlbumGetView c={c} />;
+  return c ? <AlbumGetView c={c} /> : null;
 }

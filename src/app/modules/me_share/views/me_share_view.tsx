@@ -10,8 +10,8 @@ const ORANGE = Css.accent;
 
 /** The list of accounts the user shares with; a new controller loads it each time it is shown. */
 export function MeShareView(): ReactNode {
-  useOwnController(MeShareController, () => new MeShareController());
-  return <MeShareGetView />;
+  const c = useOwnController(MeShareController, () => new MeShareController());
+  return c ? <MeShareGetView /> : null;
 }
 
 export function MeShareGetView(): ReactNode {

@@ -129,5 +129,5 @@ export function PersonalGetView({ c }: { c: PersonalController }): ReactNode {
 /** The personal centre: its controller lives exactly as long as this element. */
 export function PersonalView(): ReactNode {
   const c = useOwnController(PersonalController, () => new PersonalController());
-  return <PersonalGetView c={c} />;
+  return c ? <PersonalGetView c={c} /> : null;
 }

@@ -6,8 +6,8 @@ import { SharedDeviceController } from "@/app/modules/shared_device/controllers/
 
 /** The devices shared with the user; a new controller loads them each time the list is shown. */
 export function SharedDeviceView(): ReactNode {
-  useOwnController(SharedDeviceController, () => new SharedDeviceController());
-  return <SharedDeviceGetView />;
+  const c = useOwnController(SharedDeviceController, () => new SharedDeviceController());
+  return c ? <SharedDeviceGetView /> : null;
 }
 
 function Chevron(): ReactNode {
