@@ -15,7 +15,20 @@ const VENDOR = rule(
   "^(@capacitor(-community)?|@capgo|@capawesome|@aparajita)/|^agora-",
   "Only src/platform/ imports Capacitor and vendor SDKs: add what you need to a capability there.",
 );
-const UP_FROM_KIT = rule("^(@/|@assets/)", "The kit imports nothing above it (only React and its own files).");
+// The kit stands on React alone: any other package, or anything of src/ above it, is refused.
+const UP_FROM_KIT = rule(
+  "^(?!(react|react-dom)(/|$)|\\.)",
+  "The kit imports nothing above it (only React and its own files).",
+);
+// Its tests may use the test runner and the testing library besides.
+const UP_FROM_KIT_TESTS = rule(
+  "^(?!(react|react-dom|vitest|@testing-library/[^/]+)(/|$)|\\.)",
+  "The kit imports nothing above it (only React and its own files).",
+);
+const APP_FROM_SIM = rule(
+  "(^|/)src(/|$)|^@(assets)?/",
+  "sim/ never imports the app: the two meet only over HTTP and WebSocket, and sim/ keeps its own decoders.",
+);
 const UP_FROM_PLATFORM = rule(
   "^@/(app|tk|generated|iconfont)(/|$)",
   "The platform layer uses only the kit and the build settings.",
@@ -100,13 +113,14 @@ export default tseslint.config(
   },
   // Tests may use the shared test support; the layer they test still holds.
   { files: ["src/**/*.test.{ts,tsx}", "src/test_support/**", "src/test_setup.ts"], rules: restrict(...always, VENDOR) },
-  { files: ["src/kit/**/*.test.{ts,tsx}"], rules: restrict(...always, VENDOR, UP_FROM_KIT) },
+  { files: ["src/kit/**/*.test.{ts,tsx}"], rules: restrict(...always, VENDOR, UP_FROM_KIT_TESTS) },
   { files: ["src/platform/**/*.test.{ts,tsx}"], rules: restrict(...always, UP_FROM_PLATFORM) },
   { files: ["src/tk/**/*.test.{ts,tsx}"], rules: restrict(...always, VENDOR, UP_FROM_TK) },
   {
     files: ["src/app/models/**/*.test.{ts,tsx}", "src/app/vexa/**/*.test.{ts,tsx}"],
     rules: restrict(...always, VENDOR, WIDGETS_FROM_DATA),
   },
+  { files: ["sim/**/*.ts"], rules: restrict(APP_FROM_SIM) },
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test_support/**", "src/test_setup.ts"],

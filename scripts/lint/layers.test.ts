@@ -74,6 +74,20 @@ describe("the layer table in lint", () => {
     ],
     ["a relative import out of the folder", "src/app/app_shell.tsx", 'import "../config";', "through the @/ alias"],
     ["src importing the simulated world", "src/app/app_shell.tsx", 'import "@/../sim/world";', "never imports sim/"],
+    ["the kit importing a package other than React", "src/kit/obx.tsx", 'import "dompurify";', "The kit imports nothing"],
+    ["a kit test importing a package", "src/kit/kit.test.tsx", 'import "dompurify";', "The kit imports nothing"],
+    [
+      "the simulated world importing the app by path",
+      "sim/world.ts",
+      'import "../src/app/models/user";',
+      "sim/ never imports the app",
+    ],
+    [
+      "the simulated world importing the app by alias",
+      "sim/world.ts",
+      'import "@/app/models/user";',
+      "sim/ never imports the app",
+    ],
   ])("%s fails", async (_name, file, source, message) => {
     const errors = await importErrors(file, source);
     expect(errors).toHaveLength(1);
@@ -93,6 +107,9 @@ describe("the layer table in lint", () => {
     ],
     ["the utility kit importing icons", "src/tk/tk_log.ts", 'import "@/iconfont/icon_font";'],
     ["a test importing test support", "src/app/vexa/request.test.ts", 'import "@/test_support/fake_cloud";'],
+    ["the kit importing React and its own files", "src/kit/obx.tsx", 'import "react";\nimport "react-dom/client";\nimport "./rx";'],
+    ["a kit test importing its runner", "src/kit/kit.test.tsx", 'import "vitest";\nimport "@testing-library/react";'],
+    ["the simulated world importing its own files and Node", "sim/world.ts", 'import "./clock.js";\nimport "node:http";'],
   ])("%s passes", async (_name, file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });
