@@ -59,12 +59,17 @@ export interface Platform {
 
 export const currentPlatform = (): Platform => ({ native: isNative(), world: settings.world });
 
+// Fixed when the app is built, so that the bundler drops the simulated world's adapters from a
+// build for the real services: they are never imported there, whatever the platform says.
+const SIMULATED_BUILT = import.meta.env.VITE_WORLD !== "real";
+
 /**
  * Chooses every capability's implementation, once, at start-up. The vendor SDKs and the
  * simulated services' adapters stay out of the first page: they are imported when first used.
  */
 export function install(platform: Platform = currentPlatform()): void {
-  const { native, world } = platform;
+  const { native } = platform;
+  const sim = SIMULATED_BUILT && platform.world === "sim";
   appLifecycle.install(native ? new PhoneAppLifecycle() : new BrowserAppLifecycle());
   connectivity.install(new CapacitorConnectivity());
   deviceInfo.install(new CapacitorDeviceInfo(native));
@@ -136,21 +141,21 @@ export function install(platform: Platform = currentPlatform()): void {
       : new (await import("./hidden_page/browser")).FrameHiddenPage(),
   );
   messagingClientFactory.install(async (appId) =>
-    world === "sim"
+    sim
       ? (await import("./messaging_client/simulated")).simMessagingClientFactory(appId)
       : (await import("./messaging_client/agora")).agoraMessagingClientFactory(appId),
   );
   // The pairing pages' radio and Wi-Fi, loaded when those pages first ask.
   bleCentral.install(
     new DeferredBleCentral(async () =>
-      world === "sim"
+      sim
         ? new (await import("./ble_central/simulated")).SimBleCentral()
         : new (await import("./ble_central/phone")).CapacitorBleCentral(!native, [settings.bleServiceUuid]),
     ),
   );
   wifiInfo.install(
     lazily<WifiInfo>(async () =>
-      world === "sim"
+      sim
         ? new (await import("./wifi_info/simulated")).WorldWifiInfo()
         : native
           ? new (await import("./wifi_info/phone")).PhoneWifiInfo()
@@ -158,7 +163,7 @@ export function install(platform: Platform = currentPlatform()): void {
     ),
   );
   videoEngineFactory.install(async (appId) =>
-    world === "sim"
+    sim
       ? (await import("./video_engine/simulated")).simVideoEngineFactory(appId)
       : (await import("./video_engine/agora")).agoraVideoEngineFactory(appId),
   );
