@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deriveLanguage, initConfig, toggleLanguage } from "./main_common";
-import type { MemoryStore } from "./platform/key_value_store";
+import type { MemoryStore } from "./platform/key_value_store/memory_store";
 import { installFakes } from "./test_support/harness";
 import { S } from "./generated/l10n";
 import { defaultLocale, resetMessages } from "./generated/intl/messages_all";

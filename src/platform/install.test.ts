@@ -8,7 +8,8 @@ import { NativeHiddenPage } from "./hidden_page/android";
 import { FrameHiddenPage } from "./hidden_page/browser";
 import { install } from "./install";
 import { settings } from "@/config";
-import { GrantedStoragePermission, storagePermission } from "./storage_permission";
+import { GrantedPermission } from "./permission/granted";
+import { storagePermission } from "./storage_permission";
 import { updater } from "./updater";
 import { AndroidUpdater } from "./updater/android";
 import { StoreUpdater } from "./updater/store";
@@ -117,6 +118,6 @@ describe("install() and the way to a new app version", () => {
     settings.webOs = os;
     install({ native, world: "sim" });
     expect(updater()).toBeInstanceOf(kind);
-    expect(storagePermission() instanceof GrantedStoragePermission).toBe(grantedAtOnce);
+    expect(storagePermission() instanceof GrantedPermission).toBe(grantedAtOnce);
   });
 });

@@ -23,7 +23,8 @@ import { PhoneLocationPermission } from "./location_permission/phone";
 import { InAppLinkBrowser } from "./link_browser/capacitor";
 import { FrameLinkBrowser } from "./link_browser/frame";
 import { isNative, phoneOs } from "./phone_os";
-import { GrantedStoragePermission, storagePermission, type StoragePermission } from "./storage_permission";
+import { GrantedPermission } from "./permission/granted";
+import { storagePermission, type StorageKind, type StoragePermission } from "./storage_permission";
 import { updater } from "./updater";
 import { AndroidUpdater } from "./updater/android";
 import { openAppStore, reloadBuild, StoreUpdater } from "./updater/store";
@@ -39,7 +40,6 @@ import { microphonePermission } from "./microphone_permission";
 import { BrowserMicrophonePermission } from "./microphone_permission/browser";
 import { wifiInfo, type WifiInfo } from "./wifi_info";
 import { mediaPermission, type MediaPermission } from "./media_permission";
-import { BrowserMediaPermission } from "./media_permission/browser";
 import { mediaStore, type MediaStore } from "./media_store";
 import { IdbMediaRecords } from "./media_store/browser";
 import { RecordMediaStore } from "./media_store/records";
@@ -100,7 +100,7 @@ export function install(platform: Platform = currentPlatform()): void {
   storagePermission.install(
     native
       ? lazily<StoragePermission>(async () => new (await import("./storage_permission/phone")).PhoneStoragePermission())
-      : new GrantedStoragePermission(),
+      : new GrantedPermission<[StorageKind]>(),
   );
   updater.install(
     !native
@@ -128,7 +128,7 @@ export function install(platform: Platform = currentPlatform()): void {
       ? lazily<MediaPermission>(
           async () => new (await import("./media_permission/phone")).PhoneMediaPermission(phoneOs()),
         )
-      : new BrowserMediaPermission(),
+      : new GrantedPermission(),
   );
   // The web view records, draws and decodes the picture itself, on phones as in a browser.
   screenRecorder.install(new BrowserScreenRecorder());

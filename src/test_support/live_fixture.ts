@@ -2,21 +2,16 @@
 // cloud answering the channel token, and the page stack /home → /player.
 import { vi } from "vitest";
 import { Nav, Registry, peek, looseNav } from "@/kit";
-import { connectivity } from "@/platform/connectivity";
-import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import type { FakeConnectivity } from "@/platform/connectivity/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
-import { FakeMicrophonePermission } from "@/platform/microphone_permission/fake";
-import { microphonePermission } from "@/platform/microphone_permission";
-import { FakeScreenWake } from "@/platform/screen_wake/fake";
-import { screenWake } from "@/platform/screen_wake";
-import { systemUi } from "@/platform/system_ui";
-import { FakeSystemUi } from "@/platform/system_ui/fake";
-import { videoEngineFactory } from "@/platform/video_engine";
-import { FakeVideoEngineFactory, type FakeVideoEngine } from "@/platform/video_engine/fake";
+import type { FakePermission } from "@/platform/permission/fake";
+import type { FakeScreenWake } from "@/platform/screen_wake/fake";
+import type { FakeSystemUi } from "@/platform/system_ui/fake";
+import type { FakeVideoEngine, FakeVideoEngineFactory } from "@/platform/video_engine/fake";
 import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
+import { installFakes } from "@/test_support/harness";
 import { SettingBinding } from "@/app/modules/setting/bindings/setting_binding";
 import { PlayerBinding } from "@/app/modules/player/bindings/player_binding";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
@@ -34,7 +29,7 @@ export interface LiveFixture {
   cloud: FakeCloud;
   connection: FakeConnectivity;
   wake: FakeScreenWake;
-  microphone: FakeMicrophonePermission;
+  microphone: FakePermission;
   ui: FakeSystemUi;
   toasts: string[];
   /** Texts put on the wire to the robot, in order. */
@@ -52,25 +47,15 @@ export function setUpLive(): LiveFixture {
     { name: "/player", binding: new PlayerBinding(), ...page },
     { name: "/setting", binding: new SettingBinding(), ...page },
   ]);
+  const fakes = installFakes({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:s", facility: OWN });
   const db = Registry.put(DbService, new DbService(), { permanent: true });
   const client = new FakeMessagingClient();
   db.client = client;
   db.facilityId = OWN;
-  keyValueStore.install(
-    new MemoryStore({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:s", facility: OWN }),
-  );
-  const connection = new FakeConnectivity("wifi");
-  connectivity.install(connection);
-  const wake = new FakeScreenWake();
-  screenWake.install(wake);
-  const microphone = new FakeMicrophonePermission();
-  microphonePermission.install(microphone);
-  const ui = new FakeSystemUi();
-  systemUi.install(ui);
-  const engines = new FakeVideoEngineFactory();
+  const { connectivity: connection, screenWake: wake, microphonePermission: microphone, systemUi: ui } = fakes;
+  const engines = fakes.video;
   // The tests say when the join succeeds.
   engines.prepare = (engine) => (engine.assignedUid = undefined);
-  videoEngineFactory.install(engines.create);
   const cloud = new FakeCloud().install();
   cloud.on("POST", "/token", json({ token: "rtc-token" }));
   const toasts: string[] = [];

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { nativeChecks } from "@/platform/native_checks";
+import { installFakes } from "@/test_support/harness";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import { LocationData, LocationServiceCheck } from "./location_service_check";
 
 let native: FakeNativeChecks;
 
 beforeEach(() => {
-  native = new FakeNativeChecks();
-  nativeChecks.install(native);
+  ({ nativeChecks: native } = installFakes());
   LocationServiceCheck.reset();
 });
 

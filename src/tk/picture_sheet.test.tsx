@@ -1,15 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { KitApp, Nav, looseNav } from "@/kit";
-import { picturePicker } from "@/platform/picture_picker";
 import { FakePicturePicker, fakePicture } from "@/platform/picture_picker/fake";
 import { pickPictures } from "./picture_sheet";
 
 let picker: FakePicturePicker;
 
 beforeEach(() => {
-  picker = new FakePicturePicker();
-  picturePicker.install(picker);
+  ({ picturePicker: picker } = installFakes());
   Nav.configure([{ name: "/a", page: () => <p>page a</p> }]);
   render(<KitApp title="t" />);
   act(() => void looseNav.offAllNamed("/a"));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { picturePicker } from "@/platform/picture_picker";
+import { installFakes } from "@/test_support/harness";
 import { FakePicturePicker, fakePicture } from "@/platform/picture_picker/fake";
 import { FileAsset, NO_UPLOAD_URL, TkFile } from "./tk_file";
 import { TkConfig } from "./tk_config";
@@ -7,8 +7,7 @@ import { TkConfig } from "./tk_config";
 let picker: FakePicturePicker;
 
 beforeEach(() => {
-  picker = new FakePicturePicker();
-  picturePicker.install(picker);
+  ({ picturePicker: picker } = installFakes());
   TkConfig.create({ uploadUrl: "https://cloud.test/files" });
 });
 

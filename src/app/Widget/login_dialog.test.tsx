@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Controller, KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { appLifecycle } from "@/platform/app_lifecycle";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { agreementLink, showloginDialog } from "./login_dialog";
 
 /** Stands for the policy page, which shows the agreement again when it closes unless agreed. */
@@ -22,6 +23,7 @@ const entries = () =>
   peek(Nav.stack).map((e) => `${e.kind}:${e.name}${e.args === undefined ? "" : `(${String(e.args)})`}`);
 
 beforeEach(() => {
+  ({ store, appLifecycle: lifecycle } = installFakes());
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -35,10 +37,6 @@ beforeEach(() => {
       },
     },
   ]);
-  store = new MemoryStore();
-  keyValueStore.install(store);
-  lifecycle = new FakeAppLifecycle();
-  appLifecycle.install(lifecycle);
   void Nav.offAllNamed("/login");
   render(<KitApp title="test" />);
   act(() => showloginDialog(agreementLink("userAgreement"), agreementLink("privacyPolicy")));

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { settings } from "@/config";
 import { Registry } from "@/kit";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
-import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
@@ -24,11 +26,12 @@ let client: FakeMessagingClient;
 let page: FakeHiddenPage;
 
 beforeEach(() => {
+  installFakes({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:session" });
   Registry.reset();
   db = Registry.put(DbService, new DbService(), { permanent: true });
   client = new FakeMessagingClient();
   page = new FakeHiddenPage();
-  keyValueStore.install(new MemoryStore({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:session" }));
+
 });
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { settings } from "@/config";
-import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { logEnabled } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
 import { request } from "./request";
@@ -21,9 +23,9 @@ const json = (value: unknown, status = 200) =>
 const store = () => keyValueStore() as MemoryStore;
 
 beforeEach(() => {
+  installFakes();
   sent.length = 0;
   answer = () => json({ ok: 1 });
-  keyValueStore.install(new MemoryStore());
   vi.stubGlobal("fetch", async (url: string, init: RequestInit = {}) => {
     sent.push({
       url,

@@ -2,7 +2,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settings } from "@/config";
-import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { Article } from "@/app/models/article";
 import { Facility } from "@/app/models/facility";
 import { LoginByPhone } from "@/app/models/login_by_phone";

@@ -18,6 +18,4 @@ export interface KeyValueStore {
   listen<K extends StoreKey>(key: K, listener: (value: StoreValues[K] | undefined) => void): Disposable;
 }
 
-export { MemoryStore } from "./memory_store";
-
 export const keyValueStore = slot<KeyValueStore>("keyValueStore");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStore, type StoreKey } from ".";
+import { type StoreKey } from ".";
+import { MemoryStore } from "./memory_store";
 
 describe("the store's key table", () => {
   it.each<[StoreKey, unknown, unknown]>([

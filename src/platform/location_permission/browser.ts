@@ -1,4 +1,5 @@
-import { statusOf, type LocationPermission, type PermissionStatus } from "./status";
+import { statusOf, type PermissionStatus } from "@/platform/permission";
+import type { LocationPermission } from "./index";
 
 /**
  * The Permissions API: "prompt" can still be asked, "denied" is final until the site's

@@ -1,6 +1,7 @@
+import type { Permission } from "@/platform/permission";
 import { slot } from "@/platform/slot";
 
-export { statusOf, type LocationPermission, type PermissionStatus } from "./status";
-import type { LocationPermission } from "./status";
+/** The location permission (Bluetooth scanning and the Wi-Fi name need it). */
+export type LocationPermission = Permission;
 
 export const locationPermission = slot<LocationPermission>("locationPermission");

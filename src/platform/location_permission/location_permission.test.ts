@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserLocationPermission } from "./browser";
-import { statusOf } from "./status";
 
 afterEach(() => vi.unstubAllGlobals());
-
-describe("the location permission's states", () => {
-  it.each([
-    ["granted", "granted"],
-    ["prompt", "denied"],
-    ["prompt-with-rationale", "denied"],
-    ["denied", "permanentlyDenied"],
-  ])("%s reads as %s", (state, status) => {
-    expect(statusOf(state)).toBe(status);
-  });
-});
 
 describe("in a browser", () => {
   function browser(state: string, position: "allow" | "refuse") {

@@ -1,5 +1,6 @@
 import { Geolocation } from "@capacitor/geolocation";
-import { statusOf, type LocationPermission, type PermissionStatus } from "./status";
+import { statusOf, type PermissionStatus } from "@/platform/permission";
+import type { LocationPermission } from "./index";
 
 /** Capacitor's geolocation plugin: the phone's own permission dialog. */
 export class PhoneLocationPermission implements LocationPermission {

@@ -13,19 +13,9 @@ vi.mock("@capacitor/filesystem", () => ({
   },
 }));
 
-const { PhoneMediaPermission, fromPluginWord } = await import("./phone");
+const { PhoneMediaPermission } = await import("./phone");
 
 describe("the phone's media permission", () => {
-  it.each([
-    ["granted", "granted"],
-    ["limited", "limited"],
-    ["denied", "permanentlyDenied"],
-    ["prompt", "denied"],
-    ["prompt-with-rationale", "denied"],
-  ])("the plugins' %s is %s", (word, answer) => {
-    expect(fromPluginWord(word)).toBe(answer);
-  });
-
   it("asks storage on Android and the photo library on iOS", async () => {
     expect(await new PhoneMediaPermission("android").status()).toBe("permanentlyDenied");
     expect(await new PhoneMediaPermission("android").request()).toBe("denied");

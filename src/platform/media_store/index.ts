@@ -1,8 +1,5 @@
 import type { Disposable } from "@/kit";
-import { phoneOs } from "@/platform/phone_os";
 import { slot } from "@/platform/slot";
-import { IdbMediaRecords } from "./browser";
-import { RecordMediaStore } from "./records";
 
 /** Android's gallery folders, as the album lists them (no leading slash). */
 export const PICTURE_FOLDER = "storage/emulated/0/Pictures/";
@@ -59,4 +56,4 @@ export interface MediaStore {
   open(path: string): Promise<MediaUrl>;
 }
 
-export const mediaStore = slot<MediaStore>("mediaStore", () => new RecordMediaStore(phoneOs(), new IdbMediaRecords()));
+export const mediaStore = slot<MediaStore>("mediaStore");

@@ -1,5 +1,5 @@
-import { statusOf } from "@/platform/location_permission";
-import type { MicrophonePermission, PermissionAnswer } from "./index";
+import { statusOf, type PermissionStatus } from "@/platform/permission";
+import type { MicrophonePermission } from "./index";
 
 type QueryState = "granted" | "denied" | "prompt";
 
@@ -11,12 +11,12 @@ type QueryState = "granted" | "denied" | "prompt";
 export class BrowserMicrophonePermission implements MicrophonePermission {
   constructor(private readonly nav: Navigator = navigator) {}
 
-  async status(): Promise<PermissionAnswer> {
+  async status(): Promise<PermissionStatus> {
     // Not known (a web view without the microphone in the Permissions API): ask.
     return statusOf((await this.query()) ?? "prompt");
   }
 
-  async request(): Promise<PermissionAnswer> {
+  async request(): Promise<PermissionStatus> {
     const media = this.nav.mediaDevices;
     if (!media?.getUserMedia) return "restricted";
     try {

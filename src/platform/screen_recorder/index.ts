@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { BrowserScreenRecorder } from "./browser";
 
 /** A finished recording: a file that players can seek in and that knows its length. */
 export interface RecordedClip {
@@ -18,4 +17,4 @@ export interface ScreenRecorder {
   readonly recording: boolean;
 }
 
-export const screenRecorder = slot<ScreenRecorder>("screenRecorder", () => new BrowserScreenRecorder());
+export const screenRecorder = slot<ScreenRecorder>("screenRecorder");

@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { BrowserScreenshot } from "./browser";
 
 /** Takes the picture the live video shows at this moment. */
 export interface Screenshot {
@@ -7,4 +6,4 @@ export interface Screenshot {
   capture(source: HTMLVideoElement): Promise<Blob>;
 }
 
-export const screenshot = slot<Screenshot>("screenshot", () => new BrowserScreenshot());
+export const screenshot = slot<Screenshot>("screenshot");

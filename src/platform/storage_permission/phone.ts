@@ -1,7 +1,8 @@
 import { Camera } from "@capacitor/camera";
 import { Filesystem } from "@capacitor/filesystem";
 import { phoneOs } from "@/platform/phone_os";
-import { statusOf, type PermissionStatus, type StorageKind, type StoragePermission } from "./index";
+import { statusOf, type PermissionStatus } from "@/platform/permission";
+import type { StorageKind, StoragePermission } from "./index";
 
 /** The camera plugin's photo-library permission and the file-system plugin's storage one. */
 export class PhoneStoragePermission implements StoragePermission {

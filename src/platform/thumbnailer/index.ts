@@ -1,5 +1,4 @@
 import { slot } from "@/platform/slot";
-import { BrowserThumbnailer } from "./browser";
 
 /** Makes the small picture of a recording that the album shows. */
 export interface Thumbnailer {
@@ -10,4 +9,4 @@ export interface Thumbnailer {
   frameZero(video: Blob, quality: number): Promise<Blob>;
 }
 
-export const thumbnailer = slot<Thumbnailer>("thumbnailer", () => new BrowserThumbnailer());
+export const thumbnailer = slot<Thumbnailer>("thumbnailer");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
 import { loadingState } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
@@ -16,6 +16,7 @@ let db: DbService;
 let toasts: string[];
 
 beforeEach(() => {
+  installFakes({ sessionToken: "r:1" });
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -23,7 +24,6 @@ beforeEach(() => {
     { name: "/faq", binding: new FaqBinding(), page: () => null },
     { name: "/article", binding: new ArticleBinding(), page: () => null },
   ]);
-  keyValueStore.install(new MemoryStore({ sessionToken: "r:1" }));
   db = Registry.put(DbService, new DbService(), { permanent: true });
   cloud = new FakeCloud().install();
   toasts = [];

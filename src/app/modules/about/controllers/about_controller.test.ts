@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { clipboard } from "@/platform/clipboard";
 import { FakeClipboard } from "@/platform/clipboard/fake";
 import { deviceInfo } from "@/platform/device_info";
 import { FakeDeviceInfo } from "@/platform/device_info/fake";
-import { dialer } from "@/platform/dialer";
 import { FakeDialer } from "@/platform/dialer/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
 import { AboutBinding } from "@/app/modules/about/bindings/about_binding";
@@ -25,6 +25,7 @@ function open(lanType = "en"): AboutController {
 }
 
 beforeEach(() => {
+  ({ clipboard: board, dialer: phone } = installFakes());
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -33,10 +34,6 @@ beforeEach(() => {
   ]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
   deviceInfo.install(new FakeDeviceInfo({ appName: "Quillmoor", version: "1.0.3" }));
-  board = new FakeClipboard();
-  clipboard.install(board);
-  phone = new FakeDialer();
-  dialer.install(phone);
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   void Nav.offAllNamed("/personal");

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
-import { bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { nativeChecks } from "@/platform/native_checks";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
-import { wifiInfo } from "@/platform/wifi_info";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
@@ -33,6 +30,7 @@ let toasts: string[];
 let logs: string[];
 
 beforeEach(() => {
+  ({ nativeChecks: checks, ble, wifi } = installFakes({ user: { objectId: "user-7", username: "alice" } }));
   vi.useFakeTimers();
   os.value = "ios";
   Nav.reset();
@@ -42,14 +40,7 @@ beforeEach(() => {
     { name: "/add-equipments", binding: new AddEquipmentsBinding(), ...page },
   ]);
   void Nav.offAllNamed("/home");
-  keyValueStore.install(new MemoryStore({ user: { objectId: "user-7", username: "alice" } }));
-  ble = new FakeBleCentral();
-  bleCentral.install(ble);
-  wifi = new FakeWifiInfo();
-  wifiInfo.install(wifi);
-  checks = new FakeNativeChecks();
   checks.answers.set("location_check/checkLocationIsOpen", { success: true });
-  nativeChecks.install(checks);
   LocationServiceCheck.reset();
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));

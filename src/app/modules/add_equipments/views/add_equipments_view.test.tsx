@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import * as toastModule from "@/app/Widget/toast";
-import { bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral } from "@/platform/ble_central/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { nativeChecks } from "@/platform/native_checks";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
-import { wifiInfo } from "@/platform/wifi_info";
-import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { AddEquipmentsBinding } from "@/app/modules/add_equipments/bindings/add_equipments_binding";
 import { AddEquipmentsController } from "@/app/modules/add_equipments/controllers/add_equipments_controller";
@@ -20,18 +16,13 @@ let checks: FakeNativeChecks;
 let toasts: string[];
 
 beforeEach(() => {
+  ({ nativeChecks: checks, ble } = installFakes({ user: { objectId: "u1" } }));
   Nav.reset();
   Registry.reset();
   Nav.configure([
     { name: "/home", page: () => <div>home</div> },
     { name: "/add-equipments", binding: new AddEquipmentsBinding(), page: () => <AddEquipmentsView /> },
   ]);
-  keyValueStore.install(new MemoryStore({ user: { objectId: "u1" } }));
-  ble = new FakeBleCentral();
-  bleCentral.install(ble);
-  wifiInfo.install(new FakeWifiInfo());
-  checks = new FakeNativeChecks();
-  nativeChecks.install(checks);
   LocationServiceCheck.reset();
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Registry, peek, type Disposable } from "@/kit";
-import { settings } from "@/config";
 import { S } from "@/generated/l10n";
 import { CAMERA_FOLDER, PICTURE_FOLDER } from "@/platform/media_store";
-import type { PermissionAnswer } from "@/platform/media_permission";
-import { installFakes, type PlatformFakes } from "@/test_support/harness";
-import { installMediaFakes, type MediaFakes } from "@/test_support/media_fakes";
+import type { PermissionStatus } from "@/platform/permission";
+import { installFakes, type MediaFakes, type PlatformFakes } from "@/test_support/harness";
 import { TkHelper } from "@/tk/tk_helper";
 import { loading, loadingState } from "@/app/services/loading";
 import { shownToast, removeToasts } from "@/app/Widget/toast";
 import { AlbumController } from "./album_controller";
 import { pathOf } from "./album_items";
 
-const os = settings.webOs;
 let platform: PlatformFakes;
 let media: MediaFakes;
 const toasts: string[] = [];
@@ -26,13 +23,12 @@ afterEach(() => {
   watching?.dispose();
   removeToasts();
   loading.hide();
-  settings.webOs = os;
   vi.restoreAllMocks();
 });
 
 function setUp(phone: "ios" | "android", store: Record<string, unknown> = {}) {
-  platform = installFakes(store);
-  media = installMediaFakes(phone);
+  platform = installFakes(store, phone);
+  media = platform.media;
   watching?.dispose();
   watching = shownToast.subscribe(() => {
     const shown = peek(shownToast);
@@ -67,7 +63,7 @@ async function saved(kind: "picture" | "recording", minutes: number, name = `${T
 
 describe("permission", () => {
   const s = S.of();
-  it.each<[string, "ios" | "android", PermissionAnswer, PermissionAnswer, string | undefined, boolean]>([
+  it.each<[string, "ios" | "android", PermissionStatus, PermissionStatus, string | undefined, boolean]>([
     ["granted at once", "ios", "granted", "granted", undefined, true],
     ["iOS: granted when asked", "ios", "denied", "granted", undefined, true],
     ["iOS: refused", "ios", "denied", "denied", s.photo_storage_ios, false],
@@ -80,7 +76,7 @@ describe("permission", () => {
     setUp(phone);
     await saved("picture", 1);
     media.permission.current = status;
-    media.permission.onRequest = answer;
+    media.permission.answer = answer;
     const c = await open();
     expect(toasts).toEqual(text ? [text] : []);
     expect(media.permission.requests).toBe(status === "granted" ? 0 : 1);

@@ -3,13 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { installFakes } from "@/test_support/harness";
-import { installMediaFakes } from "@/test_support/media_fakes";
 import { AlbumController } from "@/app/modules/album/controllers/album_controller";
 import { AlbumView } from "./album_view";
 
 async function show(items: number) {
-  const platform = installFakes();
-  const media = installMediaFakes("ios");
+  const platform = installFakes({}, "ios");
+  const media = platform.media;
   const ids: string[] = [];
   for (let i = 0; i < items; i++) {
     const saved = await media.store.savePicture(`${i}_murnavel.png`, new Blob(["p"], { type: "image/png" }));

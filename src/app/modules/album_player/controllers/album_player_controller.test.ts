@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Registry, nextFrame, peek } from "@/kit";
 import { installFakes } from "@/test_support/harness";
-import { installMediaFakes } from "@/test_support/media_fakes";
 import { AlbumPlayerController, buildPlaylist } from "./album_player_controller";
 
 const NEWEST_FIRST = ["v/3.mp4", "v/2.mp4", "v/1.mp4"];
@@ -20,8 +19,8 @@ describe("playlist", () => {
 });
 
 async function openPlayer(args: unknown) {
-  const platform = installFakes();
-  const media = installMediaFakes("ios");
+  const platform = installFakes({}, "ios");
+  const media = platform.media;
   const paths: string[] = [];
   for (const n of [3, 2, 1])
     paths.push((await media.store.saveRecording(`${n}_murnavel.mp4`, new Blob([`v${n}`]))).path);
@@ -67,8 +66,7 @@ describe("player", () => {
     ["a list of other things", { list: [1, 2], index: 0 }],
     ["an index past the end", { list: ["v/x.mp4"], index: 5 }],
   ])("%s: an empty playlist and no player", async (_, args) => {
-    installFakes();
-    installMediaFakes("ios");
+    installFakes({}, "ios");
     const c = Registry.put(AlbumPlayerController, new AlbumPlayerController(args));
     await nextFrame();
     await nextFrame();

@@ -6,7 +6,7 @@ import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { installFakes } from "@/test_support/harness";
-import type { MemoryStore } from "@/platform/key_value_store";
+import type { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { EditPasswordBinding } from "@/app/modules/edit_password/bindings/edit_password_binding";
 import { EditPasswordController, passwordProblem } from "./edit_password_controller";
 

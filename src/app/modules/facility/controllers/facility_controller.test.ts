@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
-import { locationPermission, type PermissionStatus } from "@/platform/location_permission";
-import { FakeLocationPermission } from "@/platform/location_permission/fake";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
+import { locationPermission } from "@/platform/location_permission";
+import type { PermissionStatus } from "@/platform/permission";
+import { FakePermission } from "@/platform/permission/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { DbService } from "@/app/services/db_service";
 import { Facility } from "@/app/models/facility";
@@ -25,17 +28,15 @@ let net: FakeConnectivity;
 let toasts: string[];
 
 beforeEach(() => {
+  ({ store } = installFakes({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "zh" }));
   vi.useFakeTimers();
   Nav.reset();
   Registry.reset();
   Nav.configure(["/home", "/add-equipments", "/article", "/teaching-video"].map((name) => ({ name, ...page })));
   void Nav.offAllNamed("/home");
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  store = new MemoryStore({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "zh" });
-  keyValueStore.install(store);
   net = new FakeConnectivity("wifi");
   connectivity.install(net);
-  locationPermission.install(new FakeLocationPermission());
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   cloud = new FakeCloud().install();
@@ -262,7 +263,7 @@ describe("the add card", () => {
     ["denied", "denied", "blue_location"],
     ["denied", "permanentlyDenied", "blue_location2"],
   ])("status %s, answer %s: %s", async (before, answer, outcome) => {
-    const permission = new FakeLocationPermission(before, answer ?? "granted");
+    const permission = new FakePermission(before, answer ?? "granted");
     locationPermission.install(permission);
     const c = await openTab();
     void c.addDevice();

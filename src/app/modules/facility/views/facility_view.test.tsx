@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { act, render, screen } from "@testing-library/react";
 import { KitApp, Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { connectivity } from "@/platform/connectivity";
-import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { Facility } from "@/app/models/facility";
 import { DbService } from "@/app/services/db_service";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
@@ -14,11 +12,10 @@ let db: DbService;
 let cloud: FakeCloud;
 
 beforeEach(() => {
+  installFakes({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" });
   vi.useFakeTimers();
   Nav.configure([{ name: "/home", page: () => <FacilityView /> }]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" }));
-  connectivity.install(new FakeConnectivity("wifi"));
   cloud = new FakeCloud()
     .on("GET", "/classes/facility", () => new Promise(() => {}))
     .on("GET", "/settings", json({}))

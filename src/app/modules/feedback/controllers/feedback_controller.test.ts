@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { TkFile } from "@/tk/tk_file";
 import { DbService } from "@/app/services/db_service";
 import * as toastModule from "@/app/Widget/toast";
@@ -24,13 +24,13 @@ function open(): FeedbackController {
 }
 
 beforeEach(() => {
+  installFakes({ user: { objectId: "u1", username: "13800000001" } });
   Nav.reset();
   Registry.reset();
   Nav.configure([
     { name: "/personal", page: () => null },
     { name: "/feedback", binding: new FeedbackBinding(), page: () => null },
   ]);
-  keyValueStore.install(new MemoryStore({ user: { objectId: "u1", username: "13800000001" } }));
   db = Registry.put(DbService, new DbService(), { permanent: true });
   cloud = new FakeCloud().install();
   cloud.on("POST", "/classes/feedback", json({ objectId: "f1", createdAt: "2027-01-01T00:00:00Z" }, 201));

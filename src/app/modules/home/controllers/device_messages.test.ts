@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek, looseNav } from "@/kit";
 import { S } from "@/generated/l10n";
-import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
@@ -15,11 +17,11 @@ let db: DbService;
 let toasts: string[];
 
 beforeEach(() => {
+  installFakes({ facility: OWN });
   Nav.reset();
   Registry.reset();
   Nav.configure(["/home", "/resetwifi", "/player", "/setting", "/personal"].map((name) => ({ name, ...page })));
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ facility: OWN }));
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   loading.hide();

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, Timer, peek } from "@/kit";
-import { connectivity } from "@/platform/connectivity";
-import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { deviceInfo } from "@/platform/device_info";
-import { FakeDeviceInfo } from "@/platform/device_info/fake";
 import { hiddenPageFactory } from "@/platform/hidden_page";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { messagingClientFactory } from "@/platform/messaging_client";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
-import { systemUi } from "@/platform/system_ui";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { settings } from "@/config";
 import { TkHelper } from "@/tk/tk_helper";
@@ -39,6 +36,7 @@ let accountPhone: string | undefined;
 const page = { page: () => null };
 
 beforeEach(() => {
+  ({ store, systemUi: ui } = installFakes({ sessionToken: "r:s1", user: USER }));
   vi.useFakeTimers();
   os.ios = true;
   deviceTransport.install(new MessagingClientTransport());
@@ -50,12 +48,6 @@ beforeEach(() => {
     { name: "/player", ...page },
   ]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  store = new MemoryStore({ sessionToken: "r:s1", user: USER });
-  keyValueStore.install(store);
-  deviceInfo.install(new FakeDeviceInfo(undefined, "phone-1"));
-  connectivity.install(new FakeConnectivity("wifi"));
-  ui = new FakeSystemUi();
-  systemUi.install(ui);
   clients = [];
   messagingClientFactory.install(async (appId) => {
     client = new FakeMessagingClient(appId);

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { KitApp, Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { appLifecycle } from "@/platform/app_lifecycle";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
 import { connectivity } from "@/platform/connectivity";
-import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { deviceInfo } from "@/platform/device_info";
-import { FakeDeviceInfo } from "@/platform/device_info/fake";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { messagingClientFactory } from "@/platform/messaging_client";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { DbService } from "@/app/services/db_service";
@@ -24,16 +20,12 @@ let db: DbService;
 let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
+  ({ appLifecycle: lifecycle } = installFakes({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" }));
   os.ios = true;
   Nav.reset();
   Registry.reset();
   Nav.configure([{ name: "/home", binding: new HomeBinding(), page: () => <HomeView /> }]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" }));
-  deviceInfo.install(new FakeDeviceInfo(undefined, "phone-1"));
-  connectivity.install(new FakeConnectivity("wifi"));
-  lifecycle = new FakeAppLifecycle();
-  appLifecycle.install(lifecycle);
   messagingClientFactory.install(async () => new FakeMessagingClient());
   new FakeCloud()
     .on("GET", "/users/me", json({ objectId: "u1" }))

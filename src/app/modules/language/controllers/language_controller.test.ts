@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, nextFrame, peek } from "@/kit";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { LanguageBinding } from "@/app/modules/language/bindings/language_binding";
 import { LANGUAGE_OPTIONS, LanguageController } from "./language_controller";
 import { showCustomDialog as showDialog } from "@/app/Widget/dialogs";
@@ -29,6 +31,7 @@ function confirmDialog(): void {
 }
 
 beforeEach(() => {
+  installFakes();
   Nav.reset();
   Registry.reset();
   vi.mocked(showDialog).mockClear();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek, looseNav } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
-import { deviceInfo } from "@/platform/device_info";
-import { FakeDeviceInfo } from "@/platform/device_info/fake";
-import { MemoryStore, keyValueStore, type StoreKey, type StoreValues } from "@/platform/key_value_store";
+import { keyValueStore, type StoreKey, type StoreValues } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
@@ -28,6 +28,7 @@ function openLogin(args?: unknown): LoginController {
 const page = { page: () => null };
 
 beforeEach(() => {
+  ({ store } = installFakes({ hiddenAgreement: true }));
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -37,10 +38,6 @@ beforeEach(() => {
     { name: "/forget", ...page },
   ]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  store = new MemoryStore({ hiddenAgreement: true });
-  keyValueStore.install(store);
-  deviceInfo.install(new FakeDeviceInfo(undefined, "phone-1"));
-  connectivity.install(new FakeConnectivity("wifi"));
   cloud = new FakeCloud().install();
   cloud.on("POST", "/login", json(LOGIN_ANSWER));
   cloud.on("PUT", "/classes/_User/u1", json({ updatedAt: "2024-01-01T00:00:00.000Z" }));

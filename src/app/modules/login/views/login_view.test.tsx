@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { KitApp, Nav, Registry, Timer } from "@/kit";
 import { S } from "@/generated/l10n";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { DbService } from "@/app/services/db_service";
 import { LoginBinding } from "@/app/modules/login/bindings/login_binding";
 import { LoginController } from "@/app/modules/login/controllers/login_controller";
@@ -11,11 +11,12 @@ import { LoginView } from "./login_view";
 let db: DbService;
 
 beforeEach(() => {
+  installFakes({ hiddenAgreement: true });
   Nav.reset();
   Registry.reset();
   Nav.configure([{ name: "/login", binding: new LoginBinding(), page: () => <LoginView /> }]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-  keyValueStore.install(new MemoryStore({ hiddenAgreement: true }));
+
 });
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;

@@ -427,7 +427,7 @@ describe("picture quality and voice", () => {
   ] as const)("microphone %s", async (name, status, calls, on, toasts) => {
     const { c, engine } = await watching(f);
     f.microphone.current = status;
-    f.microphone.onRequest = name === "asked and granted" ? "granted" : status;
+    f.microphone.answer = name === "asked and granted" ? "granted" : status;
     const before = engine.calls.length;
     await c.audio();
     expect(engine.calls.slice(before)).toEqual(calls);

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller, Registry, Rx, peek, type Disposable, type Timer } from "@/kit";
-import { settings } from "@/config";
 import { S } from "@/generated/l10n";
-import type { PermissionAnswer } from "@/platform/media_permission";
-import { installFakes, type PlatformFakes } from "@/test_support/harness";
-import { installMediaFakes, type MediaFakes } from "@/test_support/media_fakes";
+import type { PermissionStatus } from "@/platform/permission";
+import { installFakes, type MediaFakes, type PlatformFakes } from "@/test_support/harness";
 import { removeToasts, shownToast } from "@/app/Widget/toast";
 import { PlayerMedia, type MediaHost } from "./player_media";
 
@@ -31,7 +29,6 @@ class Host extends Controller implements MediaHost {
   }
 }
 
-const os = settings.webOs;
 let platform: PlatformFakes;
 let media: MediaFakes;
 let host: Host;
@@ -39,8 +36,8 @@ const toasts: string[] = [];
 let watching: Disposable | undefined;
 
 function setUp(phone: "ios" | "android") {
-  platform = installFakes();
-  media = installMediaFakes(phone);
+  platform = installFakes({}, phone);
+  media = platform.media;
   host = Registry.put(Host, new Host());
   watching?.dispose();
   watching = shownToast.subscribe(() => {
@@ -57,7 +54,6 @@ afterEach(() => {
   watching?.dispose();
   removeToasts();
   vi.useRealTimers();
-  settings.webOs = os;
 });
 
 /** Lets pending promises settle and the fake clock run `ms`. */
@@ -65,7 +61,7 @@ const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const s = S.of();
 
 describe("permission before each operation", () => {
-  it.each<["ios" | "android", "record" | "shot", PermissionAnswer, string]>([
+  it.each<["ios" | "android", "record" | "shot", PermissionStatus, string]>([
     ["android", "record", "denied", s.screen_storage],
     ["android", "record", "permanentlyDenied", s.photo_storage2_ios],
     ["ios", "record", "denied", s.screen_storage_ios],
@@ -77,7 +73,7 @@ describe("permission before each operation", () => {
   ])("%s %s, %s: toast and nothing made", async (phone, op, answer, text) => {
     setUp(phone);
     media.permission.current = "denied";
-    media.permission.onRequest = answer;
+    media.permission.answer = answer;
     void (op === "record" ? host.media.transcribe() : host.media.photograph());
     await run(3000);
     expect(toasts).toEqual([text]);
@@ -86,10 +82,10 @@ describe("permission before each operation", () => {
     expect(host.recordToggleReady).toBe(true);
   });
 
-  it.each<PermissionAnswer>(["limited", "restricted", "granted"])("answer %s goes on", async (answer) => {
+  it.each<PermissionStatus>(["limited", "restricted", "granted"])("answer %s goes on", async (answer) => {
     setUp("ios");
     media.permission.current = "denied";
-    media.permission.onRequest = answer;
+    media.permission.answer = answer;
     void host.media.photograph();
     await run(200);
     expect(toasts).toEqual([s.photograph_success]);

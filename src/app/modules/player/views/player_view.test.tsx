@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
@@ -6,15 +7,7 @@ import { appLifecycle } from "@/platform/app_lifecycle";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
 import { SettingController } from "@/app/modules/setting/controllers/setting_controller";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
-import {
-  DEVICE,
-  openLive,
-  settle,
-  setUpLive,
-  watching,
-  tearDownLive,
-  type LiveFixture,
-} from "@/test_support/live_fixture";
+import { DEVICE, openLive, settle, setUpLive, watching, tearDownLive, type LiveFixture } from "@/test_support/live_fixture";
 import { PlayerView } from "./player_view";
 import { recordCounterText, signalLook } from "./player_get_view";
 
@@ -24,6 +17,7 @@ let f: LiveFixture;
 let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
+  installFakes();
   vi.useFakeTimers();
   f = setUpLive();
   lifecycle = new FakeAppLifecycle();

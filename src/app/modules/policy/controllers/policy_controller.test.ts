@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, nextFrame, peek, looseNav } from "@/kit";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { FakeCloud } from "@/test_support/fake_cloud";
 import { PolicyBinding } from "@/app/modules/policy/bindings/policy_binding";
 import { PolicyController, settingKeyFor } from "./policy_controller";
@@ -20,14 +22,13 @@ async function openPolicy(argument: unknown): Promise<PolicyController> {
 }
 
 beforeEach(() => {
+  ({ store } = installFakes({ lanType: "en" }));
   Nav.reset();
   Registry.reset();
   Nav.configure([
     { name: "/login", page: () => null },
     { name: "/policy", binding: new PolicyBinding(), page: () => null },
   ]);
-  store = new MemoryStore({ lanType: "en" });
-  keyValueStore.install(store);
   cloud = new FakeCloud().install();
   cloud.on("GET", /^\/settings\//, (sent) => html(`<p>${sent.path}</p>`));
   void looseNav.offAllNamed("/login");

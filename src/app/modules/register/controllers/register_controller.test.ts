@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
+import { keyValueStore } from "@/platform/key_value_store";
+import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
@@ -31,6 +33,7 @@ function open(page: Page, lanType = "en"): VerifyCodeController {
 const rowsFor = (page: Page) => (page === "register" ? [] : [{ objectId: "u9", username: EMAIL }]);
 
 beforeEach(() => {
+  installFakes();
   Nav.reset();
   Registry.reset();
   Nav.configure([

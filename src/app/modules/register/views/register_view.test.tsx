@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { KitApp, Nav, Registry } from "@/kit";
 import { S } from "@/generated/l10n";
-import { MemoryStore, keyValueStore } from "@/platform/key_value_store";
 import { RegisterBinding } from "@/app/modules/register/bindings/register_binding";
 import { RegisterController } from "@/app/modules/register/controllers/register_controller";
 import { RegisterView } from "./register_view";
 
 beforeEach(() => {
+  installFakes({ lanType: "en" });
   Nav.reset();
   Registry.reset();
   Nav.configure([{ name: "/register", binding: new RegisterBinding(), page: () => <RegisterView /> }]);
-  keyValueStore.install(new MemoryStore({ lanType: "en" }));
+
 });
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;

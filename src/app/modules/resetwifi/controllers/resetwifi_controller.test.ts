@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
 import * as dialogs from "@/app/Widget/dialogs";
-import { bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
-import { locationPermission } from "@/platform/location_permission";
-import { FakeLocationPermission } from "@/platform/location_permission/fake";
+import type { FakePermission } from "@/platform/permission/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
-import { wifiInfo } from "@/platform/wifi_info";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { TkLog } from "@/tk/tk_log";
 import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
@@ -28,13 +26,14 @@ const page = { page: () => null };
 
 let ble: FakeBleCentral;
 let wifi: FakeWifiInfo;
-let permission: FakeLocationPermission;
+let permission: FakePermission;
 let client: FakeMessagingClient;
 let db: DbService;
 let toasts: string[];
 let logs: string[];
 
 beforeEach(() => {
+  ({ ble, wifi, locationPermission: permission } = installFakes());
   vi.useFakeTimers();
   os.value = "ios";
   Nav.reset();
@@ -48,12 +47,6 @@ beforeEach(() => {
   client = new FakeMessagingClient();
   db.client = client;
   db.online.value = true;
-  ble = new FakeBleCentral();
-  bleCentral.install(ble);
-  wifi = new FakeWifiInfo();
-  wifiInfo.install(wifi);
-  permission = new FakeLocationPermission();
-  locationPermission.install(permission);
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   logs = [];

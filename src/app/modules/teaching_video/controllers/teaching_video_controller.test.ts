@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "@/test_support/harness";
 import { Nav, Registry } from "@/kit";
-import { systemUi } from "@/platform/system_ui";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { NetworkVideo } from "@/tk/network_video";
 import { loadingState } from "@/app/services/loading";
@@ -11,14 +11,13 @@ let ui: FakeSystemUi;
 let loads: { resolve: () => void; reject: (e: Error) => void }[];
 
 beforeEach(() => {
+  ({ systemUi: ui } = installFakes());
   Nav.reset();
   Registry.reset();
   Nav.configure([
     { name: "/home", page: () => null },
     { name: "/teaching-video", binding: new TeachingVideoBinding(), page: () => null },
   ]);
-  ui = new FakeSystemUi();
-  systemUi.install(ui);
   loads = [];
   vi.spyOn(NetworkVideo.prototype, "initialize").mockImplementation(
     () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),

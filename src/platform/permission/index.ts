@@ -1,0 +1,29 @@
+/**
+ * A permission's state in the app's words: `denied` may still be asked for (the system shows
+ * its prompt), `permanentlyDenied` only the phone's settings can change.
+ */
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+/** A permission the app reads and asks for; `Args` say which one, where a capability has several. */
+export interface Permission<Args extends unknown[] = []> {
+  status(...args: Args): Promise<PermissionStatus>;
+  /** Shows the system's prompt where it still can; yields the state after the answer. */
+  request(...args: Args): Promise<PermissionStatus>;
+}
+
+/**
+ * The platform's word for a state, read the same way for every plugin and the browser's
+ * Permissions API.
+ */
+export function statusOf(state: string): PermissionStatus {
+  switch (state) {
+    case "granted":
+    case "limited":
+      return state;
+    case "denied":
+      return "permanentlyDenied";
+    default:
+      // "prompt", "prompt-with-rationale": not granted, and asking is still possible.
+      return "denied";
+  }
+}
