@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nativeChecks } from "@/platform/native_checks";
-import { FakeNativeChecks } from "@/platform/native_checks/fake";
-import * as os from "@/platform/phone_os";
+import { installFakes } from "@/test_support/harness";
 import { MediaScanner } from "./media_scanner";
 
 afterEach(() => vi.restoreAllMocks());
@@ -11,9 +9,7 @@ describe("MediaScanner", () => {
     ["android", [{ channel: "media_scanner", method: "scan", args: { path: "/sdcard/DCIM/a.mp4" } }]],
     ["ios", []],
   ] as const)("on %s sends %j", async (system, calls) => {
-    vi.spyOn(os, "phoneOs").mockReturnValue(system);
-    const native = new FakeNativeChecks();
-    nativeChecks.install(native);
+    const native = installFakes({}, system).nativeChecks;
     await MediaScanner.scan("/sdcard/DCIM/a.mp4");
     expect(native.calls).toEqual(calls);
   });

@@ -1,12 +1,7 @@
 import { fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { settings } from "@/config";
+import { describe, expect, it } from "vitest";
+import { setPhoneOs } from "@/test_support/harness";
 import { formatUrl, isNetworkSource, TkImage } from "./tk_image";
-
-const webOs = settings.webOs;
-afterEach(() => {
-  settings.webOs = webOs;
-});
 
 const PIC = "https://pics.example.com/avatar/u1.png";
 
@@ -28,7 +23,7 @@ describe("formatUrl", () => {
     ["android", { width: 1.5 }, 3, `${PIC}?x-oss-process=image/resize,m_lfit,w_5/format,webp/quality,q_85`],
     ["ios", { quality: 60 }, 1, `${PIC}?x-oss-process=image/quality,q_60`],
   ])("%s %o at ratio %d", (os, options, ratio, expected) => {
-    settings.webOs = os;
+    setPhoneOs(os);
     expect(formatUrl(PIC, options, ratio)).toBe(expected);
   });
 
@@ -37,7 +32,7 @@ describe("formatUrl", () => {
     ["an address ending in ? takes the query as is", `${PIC}?`, `${PIC}?x-oss-process=image/quality,q_85`],
     ["a fragment stays at the end", `${PIC}#top`, `${PIC}?x-oss-process=image/quality,q_85#top`],
   ])("%s", (_name, source, expected) => {
-    settings.webOs = "ios";
+    setPhoneOs("ios");
     expect(formatUrl(source, {}, 1)).toBe(expected);
   });
 });
@@ -71,7 +66,7 @@ describe("TkImage", () => {
   });
 
   it("shows the shimmer while a network picture loads, then the picture", () => {
-    settings.webOs = "ios";
+    setPhoneOs("ios");
     const { container } = render(<TkImage source={PIC} width={50} height={50} fit="cover" />);
     const img = container.querySelector("img")!;
     expect(img.getAttribute("src")).toContain("?x-oss-process=image/resize,m_fill");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { settings } from "@/config";
 import { Registry } from "@/kit";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
@@ -14,12 +14,6 @@ import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "
 import { PageCalls } from "./page_calls";
 import { Public } from "./public";
 
-const os = vi.hoisted(() => ({ ios: true }));
-vi.mock("@/platform/phone_os", () => ({
-  isIos: () => os.ios,
-  isNative: () => false,
-  phoneOs: () => (os.ios ? "ios" : "android"),
-}));
 
 let db: DbService;
 let client: FakeMessagingClient;
@@ -52,12 +46,12 @@ function ios(): void {
 }
 
 function androidWithoutPage(): void {
-  os.ios = false;
+  setPhoneOs("android");
   deviceTransport.install(new HiddenPageTransport());
 }
 
 function iosWithoutClient(): void {
-  os.ios = true;
+  setPhoneOs("ios");
   deviceTransport.install(new MessagingClientTransport());
 }
 

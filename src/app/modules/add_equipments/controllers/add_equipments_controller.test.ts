@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { loading } from "@/app/services/loading";
@@ -13,12 +13,6 @@ import { AddEquipmentsBinding } from "@/app/modules/add_equipments/bindings/add_
 import { AddEquipmentsController } from "./add_equipments_controller";
 import { AddThirdController } from "./add_third_controller";
 
-const os = vi.hoisted(() => ({ value: "ios" as "ios" | "android" }));
-vi.mock("@/platform/phone_os", () => ({
-  phoneOs: () => os.value,
-  isIos: () => os.value === "ios",
-  isNative: () => false,
-}));
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 const page = { page: () => null };
@@ -32,7 +26,6 @@ let logs: string[];
 beforeEach(() => {
   ({ nativeChecks: checks, ble, wifi } = installFakes({ user: { objectId: "user-7", username: "alice" } }));
   vi.useFakeTimers();
-  os.value = "ios";
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -87,7 +80,7 @@ const frame = (action: string, result: unknown, message = `${action} ${String(re
 
 describe("a successful run", () => {
   it("keeps the timeline and sends the exact frames", async () => {
-    os.value = "android";
+    setPhoneOs("android");
     const c = open();
     await startScan(c);
     expect(ble.calls).toEqual(["isAdapterOn", "startScan 10000"]);
@@ -275,7 +268,7 @@ describe("closing guards", () => {
   });
 
   it("a lost link closes the add-device page, not the Wi-Fi sheet on top of it", async () => {
-    os.value = "android";
+    setPhoneOs("android");
     wifi.networks = [{ ssid: "home", bssid: "b1", frequency: 2412 }];
     await toStep3();
     const third = Registry.put(AddThirdController, new AddThirdController());

@@ -16,7 +16,6 @@ import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { FacilityController } from "./facility_controller";
 
-vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
 
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
 const page = { page: () => null };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { Nav, Registry, Timer, peek } from "@/kit";
 import { hiddenPageFactory } from "@/platform/hidden_page";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
@@ -14,11 +14,9 @@ import { DbService } from "@/app/services/db_service";
 import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "@/app/public/device_transport";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
-import { os } from "@/test_support/phone_os_fake";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { HomeController } from "./home_controller";
 
-vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
 
 const USER = { objectId: "u1", username: "alice" };
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
@@ -38,7 +36,6 @@ const page = { page: () => null };
 beforeEach(() => {
   ({ store, systemUi: ui } = installFakes({ sessionToken: "r:s1", user: USER }));
   vi.useFakeTimers();
-  os.ios = true;
   deviceTransport.install(new MessagingClientTransport());
   Nav.reset();
   Registry.reset();
@@ -429,7 +426,7 @@ describe("Android start-up through the hidden page", () => {
   let hidden: FakeHiddenPage;
 
   beforeEach(() => {
-    os.ios = false;
+    setPhoneOs("android");
     hidden = new FakeHiddenPage();
     hiddenPageFactory.install(async () => hidden);
     deviceTransport.install(new HiddenPageTransport());

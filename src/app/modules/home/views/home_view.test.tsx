@@ -9,19 +9,16 @@ import { messagingClientFactory } from "@/platform/messaging_client";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { DbService } from "@/app/services/db_service";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
-import { os } from "@/test_support/phone_os_fake";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
 import { HomeView } from "./home_view";
 
-vi.mock("@/platform/phone_os", () => import("@/test_support/phone_os_fake"));
 
 let db: DbService;
 let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
   ({ appLifecycle: lifecycle } = installFakes({ sessionToken: "r:s1", user: { objectId: "u1" }, lanType: "en" }));
-  os.ios = true;
   Nav.reset();
   Registry.reset();
   Nav.configure([{ name: "/home", binding: new HomeBinding(), page: () => <HomeView /> }]);

@@ -17,7 +17,7 @@ import * as toastModule from "@/app/Widget/toast";
 import * as dialogsModule from "@/app/Widget/dialogs";
 import { Public } from "@/app/public/public";
 import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { PersonalBinding } from "@/app/modules/personal/bindings/personal_binding";
 import {
   FIRMWARE_RECHECK_MS,
@@ -57,7 +57,6 @@ let dialogLog: string[];
 let dialogsOpen: Set<string>;
 /** The confirmation dialogs asked for: their title and confirm action. */
 let confirms: { title: unknown; confirm: () => void }[];
-const webOs = settings.webOs;
 
 function handle(name: string) {
   dialogLog.push(name);
@@ -90,7 +89,7 @@ function setup(initial: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  settings.webOs = "ios";
+  setPhoneOs("ios");
   LocationServiceCheck.reset();
   setup();
   opened = [];
@@ -130,7 +129,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  settings.webOs = webOs;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -186,7 +184,7 @@ describe("menu rows", () => {
     ["android", "Quillmoor", true],
     ["android", "Other", false],
   ] as const)("update row on %s with app name %s: shown %s", async (os, appName, visible) => {
-    settings.webOs = os;
+    setPhoneOs(os);
     info.info = { appName, version: "1.0.0" };
     const c = await open();
     expect(peek(c.menuItems[ROW.edition].show)).toBe(visible);
@@ -310,7 +308,7 @@ describe("avatar", () => {
     ["android", "denied", "denied", "head_storage", ["storage", 1]],
     ["android", "denied", "permanentlyDenied", "head_storage2", ["storage", 1]],
   ] as const)("%s: permission %s, answer %s", async (os, current, answer, refusal, [kind, asked]) => {
-    settings.webOs = os;
+    setPhoneOs(os);
     const c = await open();
     permission.current = current;
     permission.answer = answer;
@@ -361,7 +359,7 @@ describe("log-out and cancellation", () => {
   });
 
   it("log-out on Android touches no timer", async () => {
-    settings.webOs = "android";
+    setPhoneOs("android");
     const c = await open();
     db.facilityListTimer = Timer.periodic(5000, () => {});
     await c.logOut();
@@ -450,7 +448,7 @@ describe("app update", () => {
     ["android", "1.0.1", { ios_available: false }, true, "dialog"],
     ["android", "1.0", {}, false, "versions"],
   ] as const)("%s, installed 1.0.0, offered %s %j: badge %s, tap gives %s", async (os, version, extra, badge, tap) => {
-    settings.webOs = os;
+    setPhoneOs(os);
     info.info = { appName: "Quillmoor", version: "1.0.0" };
     cloud.on("GET", UPDATE, offer(version, extra));
     const c = await open();
@@ -496,7 +494,7 @@ describe("app update", () => {
     };
 
     it("downloads to a file named after the version, moves the bar forward only, installs at the end", async () => {
-      settings.webOs = "android";
+      setPhoneOs("android");
       const c = await open();
       void c.toUpdate(OFFER);
       await vi.waitFor(() => expect(update.downloads).toHaveLength(1));
@@ -518,7 +516,7 @@ describe("app update", () => {
     });
 
     it("a download of unknown size finishes on completion", async () => {
-      settings.webOs = "android";
+      setPhoneOs("android");
       const c = await open();
       void c.toUpdate(OFFER);
       await vi.waitFor(() => expect(update.downloads).toHaveLength(1));
@@ -530,7 +528,7 @@ describe("app update", () => {
     });
 
     it("a failed download closes its own dialog only, says so, and may start again", async () => {
-      settings.webOs = "android";
+      setPhoneOs("android");
       const c = await open();
       void c.toUpdate(OFFER);
       await vi.waitFor(() => expect(update.downloads).toHaveLength(1));
@@ -551,7 +549,7 @@ describe("app update", () => {
       ["a version with a path in it", { version: "1.2.0/../../../x" }],
       ["a version with blanks", { version: "1.2 .0" }],
     ])("refuses %s: nothing is downloaded", async (_name, change) => {
-      settings.webOs = "android";
+      setPhoneOs("android");
       const c = await open();
       await c.toUpdate({ ...OFFER, ...change });
       expect(update.downloads).toEqual([]);
@@ -560,7 +558,7 @@ describe("app update", () => {
     });
 
     it("closing the page stops the download and closes its dialog", async () => {
-      settings.webOs = "android";
+      setPhoneOs("android");
       const c = await open();
       void c.toUpdate(OFFER);
       await vi.waitFor(() => expect(update.downloads).toHaveLength(1));

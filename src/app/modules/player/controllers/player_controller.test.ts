@@ -19,7 +19,6 @@ import {
 } from "@/test_support/live_fixture";
 import { PlayerController } from "./player_controller";
 
-vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));
 
 const START_VIDEO = String.raw`{"cmdType":2,"cmdID":1,"msg":"{\"channelName\":\"devOwn\",\"token\":\"rtc-token\"}"}`;
 const LASER_OFF_320 = `{"cmdType":1,"cmdID":320}`;

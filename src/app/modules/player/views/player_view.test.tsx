@@ -11,7 +11,6 @@ import { DEVICE, openLive, settle, setUpLive, watching, tearDownLive, type LiveF
 import { PlayerView } from "./player_view";
 import { recordCounterText, signalLook } from "./player_get_view";
 
-vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));
 
 let f: LiveFixture;
 let lifecycle: FakeAppLifecycle;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { DbService } from "@/app/services/db_service";
@@ -14,12 +14,6 @@ import { TkLog } from "@/tk/tk_log";
 import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
 import { OFFLINE_TEXT, ResetwifiController } from "./resetwifi_controller";
 
-const os = vi.hoisted(() => ({ value: "ios" as "ios" | "android" }));
-vi.mock("@/platform/phone_os", () => ({
-  phoneOs: () => os.value,
-  isIos: () => os.value === "ios",
-  isNative: () => false,
-}));
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 const page = { page: () => null };
@@ -35,7 +29,6 @@ let logs: string[];
 beforeEach(() => {
   ({ ble, wifi, locationPermission: permission } = installFakes());
   vi.useFakeTimers();
-  os.value = "ios";
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -161,7 +154,7 @@ describe("the messaging path", () => {
     });
 
     it("a sheet on top does not hide the page from the check, and both go", async () => {
-      os.value = "android";
+      setPhoneOs("android");
       wifi.networks = [{ ssid: "home", bssid: "b1", frequency: 2412 }];
       await open("my-robot");
       expect(peek(Nav.stack).at(-1)?.kind).toBe("sheet");
@@ -173,7 +166,7 @@ describe("the messaging path", () => {
 
   describe("the network name", () => {
     it("Android: the picker opens at once with the networks below 5000 MHz; a pick fills and marks it", async () => {
-      os.value = "android";
+      setPhoneOs("android");
       wifi.networks = [
         { ssid: "home", bssid: "b1", frequency: 2412 },
         { ssid: "home-5G", bssid: "b2", frequency: 5180 },
@@ -240,7 +233,7 @@ describe("the Bluetooth LE path", () => {
   }
 
   it("scans 5 s with the overlay up, stops at the first match, connects, and offers the form", async () => {
-    os.value = "android";
+    setPhoneOs("android");
     wifi.networks = [{ ssid: "home", bssid: "b1", frequency: 2412 }];
     const c = await open();
     expect(loading.isShowing).toBe(true);

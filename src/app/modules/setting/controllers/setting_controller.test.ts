@@ -6,7 +6,6 @@ import { settle, setUpLive, watching, tearDownLive, type LiveFixture } from "@/t
 import { showBottomShare } from "@/app/Widget/bottom_sheets";
 import { SettingController } from "./setting_controller";
 
-vi.mock("@/platform/phone_os", () => ({ isIos: () => true, isNative: () => false, phoneOs: () => "ios" }));
 
 let f: LiveFixture;
 let player: PlayerController;
