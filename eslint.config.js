@@ -59,6 +59,13 @@ const DEVICE_GLOBALS = ["localStorage", "sessionStorage", "indexedDB", "MediaRec
   message: "Device APIs are used in src/platform/ only.",
 }));
 
+// Raw timers: nobody owns them, so nothing releases them and the leak check cannot see them.
+const TIMER_MESSAGE = "Use the kit's Timer.once / Timer.periodic, owned by whoever starts it.";
+const RAW_TIMERS = ["setTimeout", "setInterval"].map((name) => ({ name, message: TIMER_MESSAGE }));
+const RAW_TIMER_PROPERTIES = ["window", "globalThis", "self"].flatMap((object) =>
+  ["setTimeout", "setInterval"].map((property) => ({ object, property, message: TIMER_MESSAGE })),
+);
+
 export default tseslint.config(
   { ignores: ["dist", "dist-android", "node_modules", "reports", "test-results", "android", "ios"] },
   js.configs.recommended,
@@ -127,6 +134,23 @@ export default tseslint.config(
     rules: {
       "no-restricted-properties": ["error", ...DEVICE_PROPERTIES],
       "no-restricted-globals": ["error", ...DEVICE_GLOBALS],
+    },
+  },
+  // Timers belong to an owner: the kit's Timer is the one the leak check sees.
+  {
+    files: ["src/app/**/*.{ts,tsx}", "src/tk/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES, ...RAW_TIMER_PROPERTIES],
+      "no-restricted-globals": ["error", ...DEVICE_GLOBALS, ...RAW_TIMERS],
+    },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": ["error", ...RAW_TIMER_PROPERTIES],
+      "no-restricted-globals": ["error", ...RAW_TIMERS],
     },
   },
 );

@@ -114,3 +114,32 @@ describe("the layer table in lint", () => {
     expect(await importErrors(file, source)).toEqual([]);
   });
 });
+
+// A raw timer has no owner, so the leak check never sees it: lint refuses it outside the kit.
+describe("raw timers in lint", () => {
+  async function timerErrors(filePath: string, source: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${source}\n`, { filePath });
+    return result.messages
+      .filter((m) => m.ruleId === "no-restricted-globals" || m.ruleId === "no-restricted-properties")
+      .map((m) => m.message);
+  }
+
+  it.each([
+    ["the utility kit", "src/tk/tk_log.ts", "setTimeout(() => {}, 5);"],
+    ["the platform", "src/platform/slot.ts", "setInterval(() => {}, 5);"],
+    ["the platform, through window", "src/platform/slot.ts", "window.setTimeout(() => {}, 5);"],
+    ["a page", "src/app/app_shell.tsx", "globalThis.setInterval(() => {}, 5);"],
+  ])("a raw timer in %s fails", async (_name, file, source) => {
+    const errors = await timerErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("Timer.once");
+  });
+
+  it.each([
+    ["an owned timer in the platform", "src/platform/slot.ts", 'import { Timer } from "@/kit";\nTimer.once(5, () => {});'],
+    ["the kit's own timer", "src/kit/timer.ts", "setTimeout(() => {}, 5);"],
+    ["a test driving time", "src/tk/tk_page.test.tsx", "setTimeout(() => {}, 5);"],
+  ])("%s passes", async (_name, file, source) => {
+    expect(await timerErrors(file, source)).toEqual([]);
+  });
+});

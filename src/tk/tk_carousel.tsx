@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import "./tk_carousel.css";
 
@@ -58,21 +59,21 @@ export function TkCarousel({
   useEffect(() => {
     if (!autoplay || !loops) return;
     // Restarted by every turn, so a swipe is followed by a full interval.
-    const timer = setTimeout(() => {
+    const timer = Timer.once(interval, () => {
       setAnimate(true);
       setPosition((p) => p + 1);
       setTurns((t) => t + 1);
-    }, interval);
-    return () => clearTimeout(timer);
+    });
+    return () => timer.cancel();
   }, [autoplay, loops, interval, turns]);
 
   useEffect(() => {
     if (!loops || (position >= 1 && position <= count)) return;
-    const timer = setTimeout(() => {
+    const timer = Timer.once(duration, () => {
       setAnimate(false);
       setPosition(position > count ? 1 : count);
-    }, duration);
-    return () => clearTimeout(timer);
+    });
+    return () => timer.cancel();
   }, [position, loops, count, duration]);
 
   if (count === 0) return <div className={className} style={{ height }} />;

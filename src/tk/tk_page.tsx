@@ -1,3 +1,4 @@
+import { DisposableHolder, DisposableStore, Timer, listen } from "@/kit";
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { CustomAppbar } from "./custom_appbar";
 import { TkFlex } from "./tk_flex";
@@ -70,16 +71,13 @@ export function TkPage({ body, appBar, backgroundColor }: TkPageProps): ReactNod
       liftRef.current = next;
       setLift(next);
     };
+    const owned = new DisposableStore();
     // Focus moves before the keyboard settles; a late check catches the final size.
-    const onFocusOut = () => setTimeout(update, 0);
-    const keyboard = subscribeKeyboard(update);
-    page.addEventListener("focusin", update);
-    page.addEventListener("focusout", onFocusOut);
-    return () => {
-      keyboard.dispose();
-      page.removeEventListener("focusin", update);
-      page.removeEventListener("focusout", onFocusOut);
-    };
+    const lateCheck = owned.add(new DisposableHolder<Timer>());
+    owned.add(subscribeKeyboard(update));
+    owned.add(listen(page, "focusin", update));
+    owned.add(listen(page, "focusout", () => (lateCheck.value = Timer.once(0, update))));
+    return () => owned.dispose();
   }, []);
 
   const dismissKeyboard = (e: MouseEvent) => {

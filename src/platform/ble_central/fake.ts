@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import { CentralStreams } from "@/platform/ble_central/streams";
 import {
   type BleCentral,
@@ -55,8 +56,8 @@ export class FakeBleCentral extends CentralStreams implements BleCentral {
   /** Notifications go to every characteristic's listeners: the fake robot has one. */
   private readonly valueKeys = new Set<string>();
   private readonly valueKnown = new Set<string>();
-  private scanTimer: ReturnType<typeof setTimeout> | undefined;
-  private connectTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private scanTimer: Timer | undefined;
+  private connectTimers = new Map<string, Timer>();
 
   async isAdapterOn(): Promise<boolean> {
     this.calls.push("isAdapterOn");
@@ -68,14 +69,14 @@ export class FakeBleCentral extends CentralStreams implements BleCentral {
     if (this.scanError) throw this.scanError;
     this.clearResults();
     this.scanning = true;
-    clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => (this.scanning = false), timeoutMs);
+    this.scanTimer?.cancel();
+    this.scanTimer = Timer.once(timeoutMs, () => (this.scanning = false));
   }
 
   async stopScan(): Promise<void> {
     this.calls.push("stopScan");
     this.scanning = false;
-    clearTimeout(this.scanTimer);
+    this.scanTimer?.cancel();
   }
 
   /** A device advertising now; nothing happens while no scan runs. */
@@ -105,11 +106,11 @@ export class FakeBleCentral extends CentralStreams implements BleCentral {
       }
       this.connectTimers.set(
         device.deviceId,
-        setTimeout(() => {
+        Timer.once(this.linkUpAfterMs, () => {
           this.connectTimers.delete(device.deviceId);
           this.setLink(device.deviceId, "connected");
           resolve();
-        }, this.linkUpAfterMs),
+        }),
       );
     });
   }
@@ -177,7 +178,7 @@ export class FakeBleCentral extends CentralStreams implements BleCentral {
 
   async disconnect(device: BleDevice): Promise<void> {
     this.calls.push(`disconnect ${device.deviceId}`);
-    clearTimeout(this.connectTimers.get(device.deviceId));
+    this.connectTimers.get(device.deviceId)?.cancel();
     this.connectTimers.delete(device.deviceId);
     this.setLink(device.deviceId, "disconnected");
   }

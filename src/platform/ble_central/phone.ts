@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import { BleClient, type BleService as PluginService, type ScanResult } from "@capacitor-community/bluetooth-le";
 import {
   normalizeUuid,
@@ -18,7 +19,7 @@ const key = CentralStreams.key;
 export class CapacitorBleCentral extends CentralStreams implements BleCentral {
   private initialized: Promise<void> | undefined;
   private readonly notifying = new Set<string>();
-  private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private scanTimer: Timer | undefined;
 
   constructor(
     /** Web Bluetooth: scans go through the chooser. */
@@ -61,12 +62,12 @@ export class CapacitorBleCentral extends CentralStreams implements BleCentral {
       const name = result.localName ?? result.device.name;
       this.sighted({ device: { deviceId: result.device.deviceId, name }, rssi: result.rssi });
     });
-    clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => void this.stopScan().catch(() => {}), timeoutMs);
+    this.scanTimer?.cancel();
+    this.scanTimer = Timer.once(timeoutMs, () => void this.stopScan().catch(() => {}));
   }
 
   async stopScan(): Promise<void> {
-    clearTimeout(this.scanTimer);
+    this.scanTimer?.cancel();
     this.scanTimer = undefined;
     if (!this.web) await BleClient.stopLEScan();
   }

@@ -148,6 +148,7 @@ describe("the simulated central on /ble-ws", () => {
     });
     world.push({ op: "notification", deviceId: "p9", service: SERVICE, characteristic: CHAR, value: b64("other") });
     expect(values).toEqual(["", "hi"]);
+    await central.stopScan();
   });
 
   it("a dropped socket fails what waits and takes every link down", async () => {

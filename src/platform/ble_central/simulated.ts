@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import {
   normalizeUuid,
   type BleCentral,
@@ -25,7 +26,7 @@ const isJson = (value: unknown): value is Json => value !== null && typeof value
 
 /** The central of the simulated world: every call is one request on `/ble-ws`. */
 export class SimBleCentral extends CentralStreams implements BleCentral {
-  private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private scanTimer: Timer | undefined;
 
   constructor(private readonly socket: WorldSocket = new WorldSocket(worldSocketUrl("/ble-ws"))) {
     super();
@@ -36,7 +37,7 @@ export class SimBleCentral extends CentralStreams implements BleCentral {
 
   /** The socket went away: the world forgot this central's links. */
   private dropped(): void {
-    clearTimeout(this.scanTimer);
+    this.scanTimer?.cancel();
     for (const deviceId of this.linkedDevices()) this.setLink(deviceId, "disconnected");
   }
 
@@ -77,12 +78,12 @@ export class SimBleCentral extends CentralStreams implements BleCentral {
   async startScan(timeoutMs: number): Promise<void> {
     this.clearResults();
     await this.request("scan");
-    clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => void this.stopScan().catch(() => {}), timeoutMs);
+    this.scanTimer?.cancel();
+    this.scanTimer = Timer.once(timeoutMs, () => void this.stopScan().catch(() => {}));
   }
 
   async stopScan(): Promise<void> {
-    clearTimeout(this.scanTimer);
+    this.scanTimer?.cancel();
     this.scanTimer = undefined;
     await this.request("stop-scan");
   }

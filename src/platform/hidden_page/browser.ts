@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
 /** How long a call waits for the page's answer; a page that reloads meanwhile never answers. */
@@ -6,7 +7,7 @@ const CALL_TIMEOUT_MS = 15_000;
 type Waiting = {
   resolve: (text: string) => void;
   reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: Timer;
 };
 
 /**
@@ -63,10 +64,10 @@ export class FrameHiddenPage implements HiddenPageController {
     if (!target) return Promise.reject(new Error("no hidden page"));
     const id = this.nextId++;
     return new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const timer = Timer.once(CALL_TIMEOUT_MS, () => {
         this.waiting.delete(id);
         reject(new Error("the hidden page did not answer"));
-      }, CALL_TIMEOUT_MS);
+      });
       this.waiting.set(id, { resolve, reject, timer });
       target.postMessage({ type: "call", id, text: callText }, this.origin);
     });
@@ -99,14 +100,14 @@ export class FrameHiddenPage implements HiddenPageController {
       const waiting = this.waiting.get(post.id);
       if (!waiting) return;
       this.waiting.delete(post.id);
-      clearTimeout(waiting.timer);
+      waiting.timer.cancel();
       waiting.resolve(typeof post.result === "string" ? post.result : String(post.result ?? ""));
     }
   }
 
   private failWaiting(reason: string): void {
     for (const w of this.waiting.values()) {
-      clearTimeout(w.timer);
+      w.timer.cancel();
       w.reject(new Error(reason));
     }
     this.waiting.clear();

@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from "@/kit";
+import { toDisposable, type Disposable, Timer } from "@/kit";
 import type {
   IAgoraRTCClient,
   IAgoraRTCRemoteUser,
@@ -98,9 +98,9 @@ export class AgoraVideoEngine implements VideoEngine {
 
   async joinChannel(token: string, channel: string, uid: number): Promise<void> {
     this.joinedAt = Date.now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: Timer | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("joining the video channel timed out")), JOIN_TIMEOUT_MS);
+      timer = Timer.once(JOIN_TIMEOUT_MS, () => reject(new Error("joining the video channel timed out")));
     });
     try {
       const assigned = await Promise.race([
@@ -113,7 +113,7 @@ export class AgoraVideoEngine implements VideoEngine {
       await this.client.leave().catch(() => {});
       throw error;
     } finally {
-      clearTimeout(timer);
+      timer?.cancel();
     }
     if (this.audioOn) await this.publishMicrophone();
   }

@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 /** The device's picture as the simulated world streams it: what the camera would see. */
 export interface SceneState {
   /** The movement code held now ("11".."14"), or null when standing. */
@@ -43,7 +44,7 @@ export class SceneCanvas {
   private travel = 0;
   private drops: number[] = [];
   private lastTick = 0;
-  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private timer: Timer | undefined = undefined;
 
   constructor(host: HTMLElement) {
     this.canvas = document.createElement("canvas");
@@ -76,11 +77,11 @@ export class SceneCanvas {
       this.video.srcObject = this.canvas.captureStream(1000 / FRAME_MS);
       void this.video.play().catch(() => {});
     }
-    this.timer = setInterval(() => this.draw(), FRAME_MS);
+    this.timer = Timer.periodic(FRAME_MS, () => this.draw());
   }
 
   dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
     const stream = this.video.srcObject as MediaStream | null;
     for (const track of stream?.getTracks() ?? []) track.stop();

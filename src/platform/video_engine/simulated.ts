@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from "@/kit";
+import { toDisposable, type Disposable, Timer } from "@/kit";
 import type { VideoEngine, VideoEngineEvents, VideoEngineFactory } from ".";
 import { base64ToBytes, WorldSocket, worldSocketUrl, type WorldFrame } from "@/platform/world_socket";
 import { SceneCanvas, sceneOf, type SceneState } from "./scene";
@@ -49,9 +49,9 @@ export class SimVideoEngine implements VideoEngine {
     this.socket = socket;
     this.stopEvents = socket.onEvent((frame) => this.receive(frame));
     this.joinedAt = Date.now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: Timer | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("joining the video channel timed out")), JOIN_TIMEOUT_MS);
+      timer = Timer.once(JOIN_TIMEOUT_MS, () => reject(new Error("joining the video channel timed out")));
     });
     let result: unknown;
     try {
@@ -60,7 +60,7 @@ export class SimVideoEngine implements VideoEngine {
       if (this.socket === socket) this.leaveSocket();
       throw error;
     } finally {
-      clearTimeout(timer);
+      timer?.cancel();
     }
     if (this.socket !== socket) return;
     this.joined = true;

@@ -43,9 +43,11 @@ beforeEach(() => {
   loading.hide();
 });
 
-afterEach(() => {
+afterEach(async () => {
   Nav.reset();
   Registry.reset();
+  // The page leaves a running scan to its own time-out; that timer is the fake central's.
+  await ble.stopScan();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

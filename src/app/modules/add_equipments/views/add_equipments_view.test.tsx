@@ -30,11 +30,13 @@ beforeEach(() => {
   void Nav.toNamed("/add-equipments");
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   Nav.reset();
   Registry.reset();
   vi.restoreAllMocks();
+  // The page leaves a running scan to its own time-out; that timer is the fake central's.
+  await ble.stopScan();
 });
 
 // Lets the page transitions and the flow's promises run inside act.
