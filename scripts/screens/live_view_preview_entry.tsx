@@ -13,7 +13,8 @@ import { SettingController } from "../../src/app/modules/setting/controllers/set
 import { connectivity } from "../../src/platform/connectivity";
 import { FakeConnectivity } from "../../src/platform/connectivity/fake";
 import { install } from "../../src/platform/install";
-import { MemoryStore, keyValueStore } from "../../src/platform/key_value_store";
+import { keyValueStore } from "../../src/platform/key_value_store";
+import { MemoryStore } from "../../src/platform/key_value_store/memory_store";
 import { systemUi } from "../../src/platform/system_ui";
 import { videoEngineFactory, type VideoEngine, type VideoEngineEvents } from "../../src/platform/video_engine";
 

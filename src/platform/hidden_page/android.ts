@@ -1,4 +1,5 @@
 /// <reference types="cordova-plugin-inappbrowser" />
+import { Timer } from "@/kit";
 import { settings } from "@/config";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
@@ -70,7 +71,7 @@ export function callScript(callText: string): string {
 type Waiting = {
   resolve: (text: string) => void;
   reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: Timer;
 };
 
 function randomKey(): string {
@@ -143,15 +144,15 @@ export class NativeHiddenPage implements HiddenPageController {
       const waiting: Waiting = {
         resolve,
         reject,
-        timer: setTimeout(() => {
+        timer: Timer.once(CALL_TIMEOUT_MS, () => {
           this.waiting.delete(waiting);
           reject(new Error("the hidden page did not answer"));
-        }, CALL_TIMEOUT_MS),
+        }),
       };
       this.waiting.add(waiting);
       browser.executeScript({ code: callScript(callText) }, (result) => {
         if (!this.waiting.delete(waiting)) return;
-        clearTimeout(waiting.timer);
+        waiting.timer.cancel();
         const answer: unknown = Array.isArray(result) ? result[0] : result;
         const { ok, error } = (answer ?? {}) as { ok?: unknown; error?: unknown };
         if (typeof ok === "string") resolve(ok);
@@ -219,7 +220,7 @@ export class NativeHiddenPage implements HiddenPageController {
 
   private failWaiting(reason: string): void {
     for (const w of this.waiting) {
-      clearTimeout(w.timer);
+      w.timer.cancel();
       w.reject(new Error(reason));
     }
     this.waiting.clear();
