@@ -26,17 +26,22 @@ function ContactRow({ row, labelWidth }: { row: Row; labelWidth: number }): Reac
         <T text={row.label} color={0xff333333} />
       </div>
       <div
-        style={{
-          marginLeft: 20,
-          flex: row.wraps ? "none" : 1,
-          width: row.wraps ? 200 : undefined,
-          minWidth: 0,
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitLineClamp: row.wraps ? 3 : 1,
-          WebkitBoxOrient: "vertical",
-          overflowWrap: "anywhere",
-        }}
+        className="about-value"
+        style={
+          row.wraps
+            ? {
+                marginLeft: 20,
+                flex: "none",
+                width: 200,
+                overflow: "hidden",
+                display: "-webkit-box",
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: "vertical",
+                overflowWrap: "anywhere",
+              }
+            : // A value too long for the row (a web or mail address, a number) goes on in the next line.
+              { marginLeft: 20, flex: 1, minWidth: 0, overflowWrap: "anywhere" }
+        }
       >
         <T text={row.value} color={0xff666666} />
       </div>

@@ -5,6 +5,7 @@ import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
 import { TkPage } from "@/tk/tk_page";
 import { EditPasswordController } from "@/app/modules/edit_password/controllers/edit_password_controller";
+import { FieldHint } from "@/app/Widget/field_hint";
 import "./edit_password.css";
 
 function PasswordField({
@@ -22,16 +23,19 @@ function PasswordField({
     <Obx>
       {() => (
         <div className="pw-field">
-          <input
-            className={`pw-input pw-input-${name}`}
-            name={name}
-            aria-label={hint}
-            placeholder={hint}
-            type={obscure.value ? "password" : "text"}
-            autoComplete="off"
-            value={text.value}
-            onChange={(e) => (text.value = e.target.value)}
-          />
+          <div className="field-hint-box pw-input-box">
+            <input
+              className={`pw-input pw-input-${name}`}
+              name={name}
+              aria-label={hint}
+              placeholder={hint}
+              type={obscure.value ? "password" : "text"}
+              autoComplete="off"
+              value={text.value}
+              onChange={(e) => (text.value = e.target.value)}
+            />
+            <FieldHint text={hint} size={15} insetLeft={0} insetRight={0} />
+          </div>
           <button
             type="button"
             className="pw-eye"

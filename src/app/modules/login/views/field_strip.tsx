@@ -2,9 +2,11 @@ import type { ClipboardEvent, ReactNode } from "react";
 import { Obx, type Rx, Css } from "@/kit";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkBox } from "@/tk/tk_box";
+import { FieldHint } from "@/app/Widget/field_hint";
 
 export const FIELD_GREY = 0xfff2f2f2;
 const FIELD_HEIGHT = 48;
+const HINT_SIZE = 16;
 
 export interface FieldStripProps {
   hint: string;
@@ -49,34 +51,35 @@ export function FieldStrip({
       marginBottom={marginBottom}
       child={
         <div style={{ display: "flex", alignItems: "stretch", height: FIELD_HEIGHT }}>
-          <input
-            className="field-strip-input"
-            name={name}
-            aria-label={hint}
-            placeholder={hint}
-            type={obscure ? "password" : keyboard === "phone" ? "tel" : "text"}
-            inputMode={keyboard === "phone" ? "tel" : "text"}
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            {...(value !== undefined ? { value } : {})}
-            onChange={(e) => onChange(e.target.value)}
-            onCopy={obscure ? refuse : undefined}
-            onCut={obscure ? refuse : undefined}
-            style={{
-              flex: fieldWidth === undefined ? "1 1 0" : `0 0 ${fieldWidth}px`,
-              minWidth: 0,
-              boxSizing: "border-box",
-              padding: "0 20px",
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              font: "inherit",
-              fontSize: 16,
-              color: "#000",
-            }}
-          />
+          <div className="field-hint-box" style={{ flex: fieldWidth === undefined ? "1 1 0" : `0 0 ${fieldWidth}px` }}>
+            <input
+              className="field-strip-input"
+              name={name}
+              aria-label={hint}
+              placeholder={hint}
+              type={obscure ? "password" : keyboard === "phone" ? "tel" : "text"}
+              inputMode={keyboard === "phone" ? "tel" : "text"}
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              {...(value !== undefined ? { value } : {})}
+              onChange={(e) => onChange(e.target.value)}
+              onCopy={obscure ? refuse : undefined}
+              onCut={obscure ? refuse : undefined}
+              style={{
+                boxSizing: "border-box",
+                padding: "0 20px",
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                font: "inherit",
+                fontSize: HINT_SIZE,
+                color: "#000",
+              }}
+            />
+            <FieldHint text={hint} size={HINT_SIZE} insetLeft={20} insetRight={20} />
+          </div>
           {trailing}
         </div>
       }

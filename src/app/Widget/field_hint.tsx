@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { DisposableStore, listen, toDisposable } from "@/kit";
+import "./field_hint.css";
+
+/** The smallest hint size: the smallest text the sign-in pages use. */
+export const MIN_HINT_SIZE = 12;
+
+/**
+ * The hint of the field just before it (inside a `.field-hint-box`), shown while the field is
+ * empty. It keeps `size` when it fits on one line, else shrinks down to `MIN_HINT_SIZE`; a hint
+ * still too wide then wraps onto two lines at the largest size that fits the field's height.
+ */
+export function FieldHint({
+  text,
+  size,
+  insetLeft,
+  insetRight,
+}: {
+  text: string;
+  size: number;
+  insetLeft: number;
+  insetRight: number;
+}): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      // Hidden (the field holds text): nothing to measure until it shows again.
+      if (outer.clientWidth === 0) return;
+      const fits = () =>
+        inner.scrollWidth <= inner.clientWidth && inner.getBoundingClientRect().height <= outer.clientHeight;
+      inner.style.whiteSpace = "nowrap";
+      for (let s = size; s >= MIN_HINT_SIZE; s--) {
+        inner.style.fontSize = `${s}px`;
+        if (fits()) return;
+      }
+      inner.style.whiteSpace = "normal";
+      for (let s = size; s >= MIN_HINT_SIZE; s--) {
+        inner.style.fontSize = `${s}px`;
+        if (fits()) return;
+      }
+    };
+    fit();
+    const owned = new DisposableStore();
+    const resized = new ResizeObserver(fit);
+    resized.observe(outer);
+    owned.add(toDisposable(() => resized.disconnect(), "hint resize observer"));
+    owned.add(listen(document.fonts, "loadingdone", fit));
+    return () => owned.dispose();
+  }, [text, size]);
+
+  return (
+    <span
+      ref={box}
+      className="field-hint"
+      aria-hidden="true"
+      style={{ paddingLeft: insetLeft, paddingRight: insetRight }}
+    >
+      <span ref={line} className="field-hint-text" style={{ fontSize: size }}>
+        {text}
+      </span>
+    </span>
+  );
+}
