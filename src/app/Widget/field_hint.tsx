@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { DisposableStore, listen, toDisposable } from "@/kit";
 import "./field_hint.css";
 
 /** The smallest hint size: the smallest text the sign-in pages use. */
@@ -45,12 +44,15 @@ export function FieldHint({
       }
     };
     fit();
-    const owned = new DisposableStore();
-    const resized = new ResizeObserver(fit);
-    resized.observe(outer);
-    owned.add(toDisposable(() => resized.disconnect(), "hint resize observer"));
-    owned.add(listen(document.fonts, "loadingdone", fit));
-    return () => owned.dispose();
+    // The effect owns both and releases them when the hint goes or changes.
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    resized?.observe(outer);
+    const fonts = typeof document.fonts === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener("loadingdone", fit);
+    return () => {
+      resized?.disconnect();
+      fonts?.removeEventListener("loadingdone", fit);
+    };
   }, [text, size]);
 
   return (
