@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakes } from "@/test_support/harness";
 import { FakePicturePicker, fakePicture } from "@/platform/picture_picker/fake";
-import { FileAsset, NO_UPLOAD_URL, TkFile } from "./tk_file";
+import { FileAsset, NO_UPLOAD_URL, NotAPicture, TkFile } from "./tk_file";
 import { TkConfig } from "./tk_config";
 
 let picker: FakePicturePicker;
@@ -41,9 +41,9 @@ describe("compressImage", () => {
     }
   });
 
-  it("sends a HEIC picture as stored where the platform cannot decode it, but fails other pictures", async () => {
+  it("sends a HEIC picture as stored where the platform cannot draw it, but fails other pictures", async () => {
     picker.undecodable = new Set(["photo.heic", "broken.jpg"]);
-    const heic = await TkFile.compressImage(new FileAsset(fakePicture("photo.heic", 0, 0)));
+    const heic = await TkFile.compressImage(new FileAsset(fakePicture("photo.heic", 1000, 800)));
     expect(await heic.text()).toBe("stored:photo.heic");
     await expect(TkFile.compressImage(new FileAsset(fakePicture("broken.jpg", 4000, 10)))).rejects.toThrow(
       "cannot decode",
@@ -143,6 +143,23 @@ describe("pickAndUpload", () => {
     releases[1](json({ url: "https://cdn.test/b" }));
     await done;
     expect(outcome).toBe("rejected");
+  });
+
+  // The platform gives no size to what it cannot decode as a raster picture.
+  it.each([
+    ["a file of no size among pictures", [fakePicture("ok.jpg", 10, 10), fakePicture("note.png", 0, 0)]],
+    ["a small file of no size", [fakePicture("tiny.jpg", 0, 0)]],
+    ["a file with one side only", [fakePicture("line.png", 10, 0)]],
+    ["an SVG, whatever size it claims", [fakePicture("head.svg", 40, 40)]],
+    ["an SVG in capitals", [fakePicture("HEAD.SVG", 40, 40)]],
+  ])("refuses %s and uploads nothing", async (_, chosen) => {
+    const { sent } = holdUploads();
+    picker.choices = [chosen];
+    await expect(TkFile.pickAndUpload({ max: 3 })).rejects.toThrow(NotAPicture);
+    await settle();
+    expect(sent).toEqual([]);
+    await expect(TkFile.upload(new FileAsset(chosen[chosen.length - 1]))).rejects.toThrow(NotAPicture);
+    expect(sent).toEqual([]);
   });
 
   it("yields nothing and sends nothing when nothing was chosen", async () => {

@@ -10,6 +10,19 @@ export class FileAsset {
 
 export const NO_UPLOAD_URL = "必须设置uploadUrl才能上传文件";
 
+/** A chosen file that does not decode as a raster picture (the platform gave it no size). */
+export class NotAPicture extends Error {
+  constructor(readonly title: string) {
+    super(`not a picture: ${title}`);
+  }
+}
+
+/** Only what decoded as a raster picture is sent: anything else would go out as it is. */
+function checkPicture(asset: FileAsset): void {
+  const { title, width, height } = asset.entity;
+  if (!(width > 0 && height > 0) || extensionOf(title) === "svg") throw new NotAPicture(title);
+}
+
 /** Longest side, in pixels, of a picture that goes out as stored. */
 const LIMIT = 1800;
 
@@ -43,6 +56,8 @@ export class TkFile {
     uploadUrl();
     const assets = await TkFile.pick(options.max ?? 1);
     TkLog.d(assets);
+    // One file that is no picture refuses the whole choice before anything is sent.
+    assets.forEach(checkPicture);
     const results = await Promise.allSettled(assets.map((asset) => TkFile.upload(asset)));
     const failed = results.find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
@@ -60,6 +75,7 @@ export class TkFile {
    * on both sides; bigger pictures are scaled to the limit, HEIC is re-encoded as JPEG.
    */
   static async compressImage(asset: FileAsset): Promise<Blob> {
+    checkPicture(asset);
     const { title, width, height } = asset.entity;
     const ext = extensionOf(title);
     if (ext === "gif") return asset.entity.bytes();
@@ -71,7 +87,7 @@ export class TkFile {
     try {
       return await picturePicker().render(asset.entity, size.width, size.height, format, 1);
     } catch (e) {
-      // A HEIC picture this platform cannot decode goes out as stored; the cloud keeps it as it is.
+      // A HEIC picture whose header we read but this platform cannot draw goes out as stored.
       if (ext !== "heic") throw e;
       TkLog.e(e);
       return asset.entity.bytes();

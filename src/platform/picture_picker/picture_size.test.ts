@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { pictureSize, sizeFromHeader } from "./picture_size";
 
 const bytes = (...parts: (number[] | string)[]) =>
@@ -35,6 +35,24 @@ const vp8 = (w: number, h: number) => riff("VP8 ", [0, 0, 0, 0x9d, 0x01, 0x2a, .
 const vp8l = (w: number, h: number) => riff("VP8L", [0x2f, ...le32((w - 1) | ((h - 1) << 14))]);
 const vp8x = (w: number, h: number) => riff("VP8X", [0x10, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
 
+/** An `ftyp` box of `brand`, then a `meta` box holding one `ispe` property. */
+const heic = (brand: string, w: number, h: number) =>
+  bytes(
+    be32(20),
+    "ftyp",
+    brand,
+    be32(0),
+    brand,
+    be32(28),
+    "meta",
+    be32(0),
+    be32(20),
+    "ispe",
+    be32(0),
+    be32(w),
+    be32(h),
+  );
+
 describe("sizeFromHeader", () => {
   it.each([
     ["PNG", png(4000, 3000), { width: 4000, height: 3000 }],
@@ -63,6 +81,8 @@ describe("sizeFromHeader", () => {
     ["lossy WebP", vp8(4000, 3000), { width: 4000, height: 3000 }],
     ["lossless WebP", vp8l(16384, 1), { width: 16384, height: 1 }],
     ["extended WebP", vp8x(5000, 2500), { width: 5000, height: 2500 }],
+    ["HEIC with its size property", heic("heic", 4032, 3024), { width: 4032, height: 3024 }],
+    ["HEIF of the mif1 brand", heic("mif1", 640, 480), { width: 640, height: 480 }],
   ])("reads %s", (_, header, size) => {
     expect(sizeFromHeader(header)).toEqual(size);
   });
@@ -78,6 +98,10 @@ describe("sizeFromHeader", () => {
     ["a lossy WebP without its start code", riff("VP8 ", new Array(20).fill(0))],
     ["HEIC", bytes(be32(24), "ftypheic", be32(0), "mif1heic")],
     ["text", bytes("stored:photo.jpg")],
+    [
+      "an ftyp of a video brand",
+      bytes(be32(20), "ftyp", "isom", be32(0), "isom", be32(20), "ispe", be32(0), be32(9), be32(9)),
+    ],
   ])("leaves %s to a decode", (_, header) => {
     expect(sizeFromHeader(header)).toBeUndefined();
   });
@@ -96,5 +120,31 @@ describe("pictureSize", () => {
 
   it("gives 0 × 0 for a file neither its header nor this platform can read", async () => {
     await expect(pictureSize(new Blob(["not a picture"]))).resolves.toEqual({ width: 0, height: 0 });
+  });
+
+  // Whatever the platform's decoder would make of them, markup is no raster picture.
+  it.each([
+    ["an SVG by its type", new Blob(["<svg/>"], { type: "image/svg+xml" })],
+    ["an SVG without a type", new Blob([' \n<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'])],
+    ["an SVG after a byte-order mark", new Blob([new Uint8Array([0xef, 0xbb, 0xbf]), "<?xml?><svg/>"])],
+    ["an HTML page", new Blob(["<html><img src=x onerror=alert(1)></html>"], { type: "image/png" })],
+  ])("gives 0 × 0 for %s without decoding it", async (_, blob) => {
+    const decode = vi.fn(async () => ({ width: 9, height: 9, close() {} }));
+    vi.stubGlobal("createImageBitmap", decode);
+    await expect(pictureSize(blob)).resolves.toEqual({ width: 0, height: 0 });
+    expect(decode).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("asks the platform for a raster format without a header we read", async () => {
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async () => ({ width: 7, height: 5, close() {} })),
+    );
+    await expect(pictureSize(new Blob(["BM-some-bitmap"], { type: "image/bmp" }))).resolves.toEqual({
+      width: 7,
+      height: 5,
+    });
+    vi.unstubAllGlobals();
   });
 });

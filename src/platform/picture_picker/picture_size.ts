@@ -96,17 +96,41 @@ function jpeg(b: Uint8Array, v: DataView): PictureSize | undefined {
   return undefined;
 }
 
+/**
+ * HEIF/HEIC: an `ftyp` box of a still-picture brand, then the first `ispe` property (the
+ * primary picture's size as phones write it). Many browsers cannot decode these at all.
+ */
+function heif(b: Uint8Array, v: DataView): PictureSize | undefined {
+  if (b.length < 16 || !ascii(b, 4, "ftyp")) return undefined;
+  const brands = new Set<string>();
+  const boxEnd = Math.min(v.getUint32(0), b.length);
+  for (let at = 8; at + 4 <= boxEnd; at += 4) brands.add(String.fromCharCode(...b.subarray(at, at + 4)));
+  if (!["heic", "heix", "heim", "heis", "mif1", "avif"].some((brand) => brands.has(brand))) return undefined;
+  for (let at = boxEnd; at + 16 <= b.length; at++) {
+    if (ascii(b, at, "ispe")) return { width: v.getUint32(at + 8), height: v.getUint32(at + 12) };
+  }
+  return undefined;
+}
+
 /** The size from a file's first bytes; undefined for a format we do not read or a cut header. */
 export function sizeFromHeader(bytes: Uint8Array): PictureSize | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (const read of [jpeg, png, webp, gif]) {
+  for (const read of [jpeg, png, webp, gif, heif]) {
     const size = read(bytes, view);
     if (size) return size.width > 0 && size.height > 0 ? size : undefined;
   }
   return undefined;
 }
 
-async function decodedSize(blob: Blob): Promise<PictureSize> {
+/** Text in front (an SVG, HTML, any XML): what it draws is no raster picture of its own. */
+function looksLikeMarkup(head: Uint8Array): boolean {
+  let at = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
+  while (at < head.length && (head[at] === 0x20 || (head[at] >= 0x09 && head[at] <= 0x0d))) at++;
+  return head[at] === 0x3c; // "<"
+}
+
+async function decodedSize(blob: Blob, head: Uint8Array): Promise<PictureSize> {
+  if (/svg|xml|html/i.test(blob.type) || looksLikeMarkup(head)) return { width: 0, height: 0 };
   try {
     const bitmap = await createImageBitmap(blob);
     const size = { width: bitmap.width, height: bitmap.height };
@@ -118,10 +142,11 @@ async function decodedSize(blob: Blob): Promise<PictureSize> {
 }
 
 /**
- * The picture's size from its header; formats without a header we read (HEIC, BMP…) are
- * decoded once for it. 0 × 0 when the platform cannot decode it.
+ * The picture's size from its header; raster formats without a header we read (BMP…) are
+ * decoded once for it. 0 × 0 for what is no raster picture here: an SVG or other markup,
+ * text, an empty or broken file.
  */
 export async function pictureSize(blob: Blob): Promise<PictureSize> {
   const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
-  return sizeFromHeader(head) ?? decodedSize(blob);
+  return sizeFromHeader(head) ?? decodedSize(blob, head);
 }
