@@ -54,9 +54,28 @@ export class DbService extends Service {
   webViewController: HiddenPageController | undefined = undefined;
   sharedIds: string[] = [];
 
-  /** Stops the single-login check: nothing to watch while signed out. */
-  stopLoginCheck(): void {
-    this.loginCheck.clear();
+  /**
+   * Stops the single-login check: nothing to watch while signed out. Given a timer, only
+   * when that is the one held (a page stopping its own check leaves a newer one running).
+   */
+  stopLoginCheck(timer?: Timer): void {
+    if (timer === undefined || this.loginCheck.value === timer) this.loginCheck.clear();
+  }
+
+  /** Stops the device's online poll. */
+  stopOnlinePoll(): void {
+    this.onlinePoll.clear();
+  }
+
+  /** Stops the shared devices' poll; given a timer, only when that is the one held. */
+  stopSharedPoll(timer?: Timer): void {
+    if (timer === undefined || this.facilityListPoll.value === timer) this.facilityListPoll.clear();
+  }
+
+  /** Stops both device polls (log-out, lost sign-in). */
+  stopDevicePolls(): void {
+    this.stopOnlinePoll();
+    this.stopSharedPoll();
   }
 
   async init(): Promise<DbService> {

@@ -366,6 +366,8 @@ describe("iOS messaging set-up", () => {
   it("closing the page stops the refresh, the worker, the shared poll and the listeners, and logs the client out", async () => {
     const c = await openHome();
     const old = client;
+    const sharedPoll = db.facilityListTimer;
+    expect(sharedPoll?.isActive).toBe(true);
     void Nav.offAllNamed("/login");
     expect(c.isClosed).toBe(true);
     expect(old.session).toBeUndefined();
@@ -375,9 +377,10 @@ describe("iOS messaging set-up", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(db.currentLevel.value).toBe(0);
     expect(old.renewals).toEqual([]);
-    expect(db.facilityListTimer?.isActive).toBe(false);
+    // The service stopped the poll it holds, and holds it no more.
+    expect([sharedPoll?.isActive, db.facilityListTimer]).toEqual([false, undefined]);
     const queries = old.queries.length;
-    db.onlineTimer?.cancel();
+    db.stopOnlinePoll();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(old.queries).toHaveLength(queries);
     db.online.value = false;

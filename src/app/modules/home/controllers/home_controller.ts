@@ -47,9 +47,8 @@ export class HomeController extends Controller {
   /** At most one of each runs; a new one stops the one before, and closing stops both. */
   private readonly refresh = this.own(new DisposableHolder<Timer>());
   private readonly renewal = this.own(new DisposableHolder<Timer>());
-  /** The timers this page recorded in `DbService`, which holds them. */
+  /** The timers this page handed to `DbService`, which holds and stops them. */
   private loginCheck: Timer | undefined = undefined;
-  private sharedPoll: Timer | undefined = undefined;
   /** Loads of the hidden page so far. */
   private pageLoads = 0;
 
@@ -127,13 +126,12 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     const db = this.db;
-    db.facilityListTimer?.cancel();
+    db.stopSharedPoll();
     if (db.webViewController) void db.webViewController.clearCache().catch(() => {});
     if (db.client) void db.client.logout().catch(() => {});
     // A log-out within the first 10 s must not leave a check that later judges another account.
-    if (this.loginCheck && db.loginCheckTimer === this.loginCheck) db.stopLoginCheck();
-    this.loginCheck?.cancel();
-    this.sharedPoll?.cancel();
+    // The service holds the check: one it no longer holds it has stopped already.
+    if (this.loginCheck) db.stopLoginCheck(this.loginCheck);
   }
 
   private get userId(): string {
@@ -149,10 +147,7 @@ export class HomeController extends Controller {
   private toLogin(takenOver: true | undefined): void {
     if (Nav.currentRoute === "/login") return;
     const db = this.db;
-    if (isIos() && db.onlineTimer) {
-      db.onlineTimer.cancel();
-      db.facilityListTimer?.cancel();
-    }
+    if (isIos() && db.onlineTimer) db.stopDevicePolls();
     void Nav.offAllNamed("/login", takenOver);
   }
 
@@ -319,7 +314,6 @@ export class HomeController extends Controller {
       current.facilityListTimer = timer;
       void this.pollShared(current, timer);
     });
-    this.sharedPoll = timer;
     // Recorded at once (the earlier one stops), so closing this page within the first 5 s stops it too.
     db.facilityListTimer = timer;
   }
