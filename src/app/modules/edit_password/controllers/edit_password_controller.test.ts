@@ -76,13 +76,14 @@ describe("password checks", () => {
 });
 
 describe("the change", () => {
-  it("checks the old password, writes the new one, forgets the old session, goes to login", async () => {
+  it("checks the old password, writes the new one, keeps the stored session, goes to login", async () => {
     const c = open(OLD, "newSecret", "newSecret");
     await c.register();
     expect(cloud.requests("POST", "/login").map((s) => s.body)).toEqual([{ username: "13800000001", password: OLD }]);
     expect(cloud.requests("PUT", "/classes/_User/u1").map((s) => s.body)).toEqual([{ password: "newSecret" }]);
     expect(toasts).toEqual([S.of().password_succeed]);
-    expect(store.read("sessionToken")).toBeUndefined();
+    // Neither the stored session is removed nor the fresh one from the check kept.
+    expect(store.read("sessionToken")).toBe("r:old");
     expect(Nav.currentRoute).toBe("/login");
   });
 

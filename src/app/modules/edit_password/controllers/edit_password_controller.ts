@@ -1,8 +1,6 @@
 import { Controller, Nav, Registry, Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import type { MessageKey } from "@/generated/intl/messages_en";
-import { keyValueStore } from "@/platform/key_value_store";
-import { TkLog } from "@/tk/tk_log";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { storedLogin } from "@/app/models/stored_user";
 import { DbService } from "@/app/services/db_service";
@@ -58,12 +56,7 @@ export class EditPasswordController extends Controller {
     if (this.isClosed || !changed) return;
     if (!fields(changed.data)?.updatedAt) return;
     toast(S.of().password_succeed);
-    // The old session may be revoked by the change: a restart must not sign in with it.
-    try {
-      await keyValueStore().remove("sessionToken");
-    } catch (error) {
-      TkLog.e(error);
-    }
+    // The stored session stays: a cloud that revoked it sends a restart to sign-in anyway.
     void Nav.offAllNamed("/login");
   }
 }

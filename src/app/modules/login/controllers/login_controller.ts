@@ -105,7 +105,7 @@ export class LoginController extends Controller {
 
   private async openIfConnected(route: "/register" | "/forget"): Promise<void> {
     if ((await connectivity().current()) === "none") {
-      toast(S.of().toast_network);
+      if (!this.isClosed) toast(S.of().toast_network);
       return;
     }
     if (!this.isClosed) void Nav.toNamed(route);
@@ -113,21 +113,22 @@ export class LoginController extends Controller {
 
   async login(): Promise<void> {
     loading.show();
-    if (!(await probeConnectivity())) {
+    const reachable = await probeConnectivity();
+    if (this.isClosed) return loading.hide();
+    if (!reachable) {
       loading.hide();
       toast(S.of().toast_network);
       return;
     }
-    if (this.isClosed) return loading.hide();
 
     const answer = await new request().post("/login", { username: this.username.value, password: this.password.value });
     const record = answer ? parseRecord(LoginByPhone.fromJson, answer.data) : undefined;
+    if (this.isClosed) return loading.hide();
     if (!answer || !record?.objectId || !record.sessionToken) {
       loading.hide();
       toast(S.of().accountError);
       return;
     }
-    if (this.isClosed) return loading.hide();
 
     // The new session goes into the store before anything else is written, so the deviceId
     // write below is made with the rights of the account that has just signed in.
@@ -141,13 +142,20 @@ export class LoginController extends Controller {
       return;
     }
     const deviceId = await phoneIdentifier();
+    if (this.isClosed) return loading.hide();
     // Its failure does not stop the sign-in: the home page writes the deviceId again.
     await new request({ sessionToken }).put(`/classes/_User/${record.objectId}`, { deviceId });
+    if (this.isClosed) return loading.hide();
 
     // The token lives under `sessionToken` only.
     const { sessionToken: _token, ...user } = answer.data as Record<string, StoredValue>;
-    await keyValueStore().write("user", user);
+    try {
+      await keyValueStore().write("user", user);
+    } catch (error) {
+      TkLog.e(error);
+    }
     loading.hide();
+    if (this.isClosed) return;
     void Nav.offAllNamed("/home");
   }
 }
