@@ -83,7 +83,10 @@ test("nickname and sex: the checks, then the header and the cloud show the new o
 });
 
 // `world` keeps the changed password in a world of this test's own.
-test("a new password: the old session is gone, the new password signs in", async ({ page, world }) => {
+test("a new password: the stored session stays, and after log-out only the new password signs in", async ({
+  page,
+  world,
+}) => {
   const owner = DEMO_ACCOUNTS.owner;
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
@@ -103,11 +106,15 @@ test("a new password: the old session is gone, the new password signs in", async
   await form.getByRole("button", { name: "Confirm" }).tap();
   await expect(toast(page, "The modification succeeded")).toBeVisible();
   await expect(login(page)).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionToken"))).toBeNull();
+  // The stored session stays, and the world still knows it: a restart goes home with it.
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionToken"))).toMatch(/^r:/);
   expect(lines.filter((line) => /fresh-pass|owner123|not-mine/.test(line))).toEqual([]);
-
-  // A restart goes to sign-in, where only the new password works.
   await page.reload();
+  await showMe(page);
+  await me(page).locator(".me-logout").tap();
+  await page.locator('[data-overlay="custom-dialog"]').getByText("Confirm", { exact: true }).tap();
+
+  // Signed out, only the new password works.
   await signInHere(page, owner.username, owner.password);
   await expect(toast(page, "The account or password is incorrect")).toBeVisible();
   await expect(login(page)).toBeVisible();
@@ -171,13 +178,16 @@ test("an owner with a device cannot cancel the account", async ({ page, world })
   expect((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).del).toBeUndefined();
 });
 
-test("an update host offering an older or broken version is no update", async ({ page, world }) => {
+test("an update host offering an older version offers it, a failed check says so", async ({ page, world }) => {
   await world.setAppUpdate("bvl", { version: "0.9.0" });
   await openMe(page, "owner");
   const row = me(page).locator(".me-row-me_edition");
-  await expect(row).not.toContainText("NEW");
+  // Any other version is offered, an older one too: the host may take a release back.
+  await expect(row.getByText("NEW")).toBeVisible();
   await row.tap();
-  await expect(toast(page, "This is the latest version")).toBeVisible();
+  await expect(page.locator('[data-overlay="update-dialog"]')).toContainText("v0.9.0");
+  await page.goBack();
+  await expect(page.locator('[data-overlay="update-dialog"]')).toHaveCount(0);
   await world.fault({ path: "/update-host/checkUpdate", status: 500 });
   await row.tap();
   await expect(toast(page, "Network error, please try again later")).toBeVisible();

@@ -1,17 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { compareVersions, isAllowedPackageUrl, packageFileName, readOffer } from "./app_update";
+import { isAllowedPackageUrl, packageFileName, readOffer } from "./app_update";
 
 describe("versions", () => {
-  it.each([
-    ["1.0.0", "1.0.0", 0],
-    ["1.2", "1.2.0", 0],
-    ["1.10.0", "1.9.9", 1],
-    ["0.9.0", "1.0.0", -1],
-    ["2", "10", -1],
-    ["1.0.0-beta", "1.0.0", undefined],
-    ["", "1.0.0", undefined],
-  ])("%j against %j: %s", (a, b, result) => expect(compareVersions(a, b)).toBe(result));
-
   it.each([
     ["1.2.0", "murnavel1.2.0.apk"],
     ["1.2.0_b-3", "murnavel1.2.0_b-3.apk"],

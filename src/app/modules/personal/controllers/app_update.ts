@@ -24,26 +24,6 @@ export function readOffer(data: unknown): UpdateOffer | undefined {
   };
 }
 
-/**
- * Compares dotted versions part by part as numbers ("1.10" is newer than "1.9", "1.2" equals
- * "1.2.0"); nothing when either is no dotted version.
- */
-export function compareVersions(a: string, b: string): number | undefined {
-  if (!VERSION.test(a) || !VERSION.test(b)) return undefined;
-  const left = a.split(".").map(Number);
-  const right = b.split(".").map(Number);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const diff = (left[i] ?? 0) - (right[i] ?? 0);
-    if (diff !== 0) return Math.sign(diff);
-  }
-  return 0;
-}
-
-/** True only when `offered` is a later version than `installed`. */
-export function isNewer(offered: string, installed: string): boolean {
-  return compareVersions(offered, installed) === 1;
-}
-
 /** The package's file name, or nothing when the version would put anything else in it. */
 export function packageFileName(version: string): string | undefined {
   return FILE_SAFE.test(version) ? `murnavel${version}.apk` : undefined;

@@ -19,16 +19,12 @@ import { Public } from "@/app/public/public";
 import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
 import { installFakes, setPhoneOs } from "@/test_support/harness";
 import { PersonalBinding } from "@/app/modules/personal/bindings/personal_binding";
-import {
-  FIRMWARE_RECHECK_MS,
-  LOCATION_OFF_TEXT,
-  PersonalController,
-  ROW,
-  cancellationBody,
-  installPersonalDialogs,
-  nickNameProblem,
-  type PersonalDialogs,
-} from "./personal_controller";
+import { PersonalController, ROW } from "./personal_controller";
+import { cancellationBody } from "./account_actions";
+import { FIRMWARE_RECHECK_MS } from "./firmware";
+import { installPersonalDialogs, type PersonalDialogs } from "./personal_dialogs_slot";
+import { nickNameProblem } from "./profile";
+import { LOCATION_OFF_TEXT } from "./wifi_entry";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 
 const USER = {
@@ -144,6 +140,16 @@ async function open(): Promise<PersonalController> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Opens the route and waits until the first load asked for the device list and ended. */
+async function openUntilLoaded(): Promise<PersonalController> {
+  void Nav.toNamed("/personal");
+  const c = Registry.find(PersonalController);
+  await vi.waitFor(() => expect(cloud.requests("GET", "/classes/facility").length).toBeGreaterThan(0));
+  await settle();
+  await settle();
+  return c;
+}
 const shown = (c: PersonalController) => c.menuItems.map((row) => (peek(row.show) ? 1 : 0)).join("");
 const bodies = (method: string, path: string | RegExp) => cloud.requests(method, path).map((s: Sent) => s.body);
 
@@ -160,24 +166,40 @@ describe("menu rows", () => {
     expect(c.facilityId).toBe(id);
   });
 
-  it("a stored facility shows the device rows until the list answers, and they do nothing meanwhile", async () => {
-    setup({ facility: "devOld" });
-    let answer!: (r: Response) => void;
-    cloud.on("GET", "/classes/facility", () => new Promise<Response>((r) => (answer = r)));
-    void Nav.toNamed("/personal");
-    const c = Registry.find(PersonalController);
-    await vi.waitFor(() => expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1));
-    expect(shown(c)).toBe("1111111111");
-    c.menuItems[ROW.untie].onTap();
-    c.menuItems[ROW.wifi].onTap();
-    c.menuItems[ROW.firmware].onTap();
-    await settle();
-    expect(dialogLog).toEqual([]);
-    expect(opened.filter((o) => o.name === "/resetwifi")).toEqual([]);
-    expect(toasts).toEqual([]);
-    answer(json({ results: [] }));
-    await vi.waitFor(() => expect(shown(c)).toBe("1100011111"));
-  });
+  it.each([
+    ["lists the device", json({ results: [DEVICE] }), [S.of().versions], [S.of().unbind], 1, "1111111111"],
+    ["lists none", json({ results: [] }), [], [], 0, "1100011111"],
+    ["cannot be read", "drop" as const, Array(3).fill(S.of().toast_network_error), [], 0, "1111111111"],
+  ])(
+    "a tap on a device row while the list loads waits under the overlay; the list %s",
+    async (_, reply, said, asked, wifi, rows) => {
+      setup({ facility: "devOld" });
+      let answer!: (r: Response | "drop") => void;
+      cloud.on(
+        "GET",
+        "/classes/facility",
+        () => new Promise<Response>((r, fail) => (answer = (a) => (a === "drop" ? fail(new Error("down")) : r(a)))),
+      );
+      void Nav.toNamed("/personal");
+      const c = Registry.find(PersonalController);
+      await vi.waitFor(() => expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1));
+      expect(shown(c)).toBe("1111111111");
+      c.menuItems[ROW.firmware].onTap();
+      c.menuItems[ROW.untie].onTap();
+      c.menuItems[ROW.wifi].onTap();
+      await settle();
+      expect(loadingState.value).toBeDefined();
+      expect([toasts, confirms, dialogLog]).toEqual([[], [], []]);
+      answer(reply);
+      await vi.waitFor(() => expect(loadingState.value).toBeUndefined());
+      await vi.waitFor(() => expect(toasts).toEqual(said));
+      await vi.waitFor(() => expect(opened.filter((o) => o.name === "/resetwifi")).toHaveLength(wifi));
+      expect(confirms.map((d) => d.title)).toEqual(asked);
+      expect(shown(c)).toBe(rows);
+      expect(loadingState.value).toBeUndefined();
+      expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["ios", "Other", true],
@@ -385,18 +407,30 @@ describe("log-out and cancellation", () => {
     expect(confirms).toEqual([]);
   });
 
-  it("asks the cloud at the tap: a device found there refuses, a failed list refuses too", async () => {
-    devices = [];
-    const c = await open();
-    devices = [DEVICE];
-    await c.cancelAccount();
-    expect(toasts).toEqual([S.of().cancelError1]);
-    expect(c.facilityId).toBe("dev1");
-    c.facilityId = "";
-    cloud.on("GET", "/classes/facility", "drop");
-    await c.cancelAccount();
-    expect(toasts).toEqual([S.of().cancelError1, S.of().cancelError2]);
+  it("asks the cloud nothing of its own: a tap while the list loads waits for it under the overlay", async () => {
+    let answer!: (r: Response) => void;
+    cloud.on("GET", "/classes/facility", () => new Promise<Response>((r) => (answer = r)));
+    void Nav.toNamed("/personal");
+    const c = Registry.find(PersonalController);
+    await vi.waitFor(() => expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1));
+    const tap = c.cancelAccount();
+    await settle();
+    expect(loadingState.value).toBeDefined();
     expect(confirms).toEqual([]);
+    answer(json({ results: [DEVICE] }));
+    await tap;
+    expect(toasts).toEqual([S.of().cancelError1]);
+    expect([confirms, loadingState.value]).toEqual([[], undefined]);
+    expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1);
+  });
+
+  it("a device list that could not be read refuses the cancellation", async () => {
+    cloud.on("GET", "/classes/facility", "drop");
+    const c = await openUntilLoaded();
+    await c.cancelAccount();
+    expect(toasts).toEqual([S.of().cancelError2]);
+    expect(confirms).toEqual([]);
+    expect(cloud.requests("GET", "/classes/facility")).toHaveLength(1);
   });
 
   it("confirmed without a device: marks the account, forgets the sign-in, goes to login", async () => {
@@ -443,10 +477,11 @@ describe("app update", () => {
     ["ios", "1.0.0", {}, false, "versions"],
     ["ios", "1.0.1", {}, true, "dialog"],
     ["ios", "1.10.0", {}, true, "dialog"],
-    ["ios", "0.9.9", {}, false, "versions"],
+    // Any other version is offered, an older one too.
+    ["ios", "0.9.9", {}, true, "dialog"],
     ["ios", "1.0.1", { ios_available: false }, false, "dialog"],
     ["android", "1.0.1", { ios_available: false }, true, "dialog"],
-    ["android", "1.0", {}, false, "versions"],
+    ["android", "1.0", {}, true, "dialog"],
   ] as const)("%s, installed 1.0.0, offered %s %j: badge %s, tap gives %s", async (os, version, extra, badge, tap) => {
     setPhoneOs(os);
     info.info = { appName: "Quillmoor", version: "1.0.0" };

@@ -5,7 +5,8 @@ import { T } from "@/tk/tk_text";
 import bubble from "@assets/image/union.svg";
 import { showCustom, type DialogHandle } from "@/app/Widget/dialogs";
 import type { UpdateOffer } from "@/app/modules/personal/controllers/app_update";
-import type { PersonalController, PersonalDialogs } from "@/app/modules/personal/controllers/personal_controller";
+import type { PersonalController } from "@/app/modules/personal/controllers/personal_controller";
+import type { PersonalDialogs } from "@/app/modules/personal/controllers/personal_dialogs_slot";
 import "./personal.css";
 
 /** The orange stadium button of the update and firmware dialogs. */

@@ -8,9 +8,9 @@ import head from "@assets/image/head.svg";
 import {
   DEFAULT_AVATAR,
   PersonalController,
-  installPersonalDialogs,
   type MenuRow,
 } from "@/app/modules/personal/controllers/personal_controller";
+import { installPersonalDialogs } from "@/app/modules/personal/controllers/personal_dialogs_slot";
 import { personalDialogs } from "./personal_dialogs";
 import "./personal.css";
 

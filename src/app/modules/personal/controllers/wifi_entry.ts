@@ -1,0 +1,41 @@
+import { Nav, Registry } from "@/kit";
+import { LocationServiceCheck } from "@/tk/location_service_check";
+import { TkLog } from "@/tk/tk_log";
+import { DbService } from "@/app/services/db_service";
+import { toast } from "@/app/Widget/toast";
+import type { PersonalController } from "./personal_controller";
+
+export const LOCATION_OFF_TEXT = "请在设置中打开位置服务";
+
+/**
+ * Whether the user's own device is online. `DbService.online` speaks for the current device,
+ * which the live view may have set to a shared one; then the messaging client is asked.
+ */
+async function ownDeviceOnline(deviceId: string): Promise<boolean> {
+  const db = Registry.find(DbService);
+  if (db.facilityId === deviceId) return db.online.value;
+  if (!db.client) return false;
+  try {
+    return (await db.client.queryPeersOnlineStatus([deviceId]))[deviceId] === true;
+  } catch (error) {
+    TkLog.e(error);
+    return false;
+  }
+}
+
+/** The Wi-Fi row: the own device, by its own online state. */
+export async function wifiTap(c: PersonalController): Promise<void> {
+  const deviceId = c.facilityId;
+  let locationOn: boolean;
+  try {
+    locationOn = await LocationServiceCheck.checkLocationIsOpen();
+  } catch (error) {
+    TkLog.e(error);
+    locationOn = false;
+  }
+  if (c.isClosed) return;
+  if (!locationOn) return void toast(LOCATION_OFF_TEXT);
+  const online = await ownDeviceOnline(deviceId);
+  if (c.isClosed) return;
+  void (online ? Nav.toNamed("/resetwifi", deviceId) : Nav.toNamed("/resetwifi"));
+}
