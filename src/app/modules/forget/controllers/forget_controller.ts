@@ -1,5 +1,6 @@
 import { S } from "@/generated/l10n";
 import { LoginByPhone } from "@/app/models/login_by_phone";
+import type { User } from "@/app/models/user";
 import { parseRecord } from "@/app/vexa/parse_record";
 import type { request } from "@/app/vexa/request";
 import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
@@ -10,8 +11,8 @@ export class ForgetController extends VerifyCodeController {
     return this.phoneExp.test(account) || this.emailExp.test(account) ? undefined : S.of().login_userName;
   }
 
-  protected refusedByExistence(rows: number): string | undefined {
-    return rows === 0 ? S.of().userName_inexistence : undefined;
+  protected refusedByExistence(rows: User[]): string | undefined {
+    return rows.length === 0 ? S.of().userName_inexistence : undefined;
   }
 
   protected finishedText(): string {

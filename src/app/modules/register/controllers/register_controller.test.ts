@@ -189,7 +189,7 @@ describe("which accounts get a code", () => {
   });
 
   it.each([
-    ["register", [{ objectId: "u1" }], "userName_existence"],
+    ["register", [{ objectId: "u1", username: EMAIL, status: "ordinary" }], "userName_existence"],
     ["forget", [], "userName_inexistence"],
   ] as const)("%s stops on %j with %s and sends no code", async (page, rows, key) => {
     cloud.on("GET", "/classes/_User", json({ results: rows }));
@@ -376,7 +376,49 @@ describe.each(["register", "forget"] as const)("the verification of %s", (page) 
   });
 });
 
+describe.each(["register", "forget"] as const)("a failed last write of %s", (page) => {
+  it("is retried by Confirm with the verified session and the same code, not verified again", async () => {
+    cloud.on("POST", "/emailCode/verify", json(VERIFIED));
+    cloud.on("PUT", "/classes/_User/u9", json({}, 500));
+    const c = open(page);
+    fill(c, EMAIL);
+    await c.register();
+    expect(toasts).toEqual([S.of().toast_network_error]);
+    cloud.on("PUT", "/classes/_User/u9", json({ updatedAt: "2024-01-01T00:00:00.000Z" }));
+    await c.register();
+    expect(cloud.requests("POST", "/emailCode/verify")).toHaveLength(1);
+    const puts = cloud.requests("PUT", "/classes/_User/u9");
+    expect(puts.map((p) => p.headers["x-parse-session-token"])).toEqual(["r:verified", "r:verified"]);
+    expect(puts[1].body).toEqual(puts[0].body);
+    expect(toasts).toEqual([
+      S.of().toast_network_error,
+      page === "register" ? S.of().registered_success : S.of().password_succeed,
+    ]);
+    expect(routes()).toEqual(["/login"]);
+  });
+
+  it("verifies anew once the account or the code has changed", async () => {
+    cloud.on("POST", "/emailCode/verify", json(VERIFIED));
+    cloud.on("PUT", "/classes/_User/u9", json({}, 500));
+    const c = open(page);
+    fill(c, EMAIL);
+    await c.register();
+    c.code.value = "111111";
+    await c.register();
+    expect(cloud.requests("POST", "/emailCode/verify")).toHaveLength(2);
+  });
+});
+
 describe("registration", () => {
+  it("sends a code for a half-made account (no status), so that it can be completed", async () => {
+    cloud.on("GET", "/classes/_User", json({ results: [{ objectId: "u9", username: EMAIL }] }));
+    const c = open("register");
+    c.account.value = EMAIL;
+    await c.sendCode();
+    expect(toasts).toEqual([S.of().code_send]);
+    expect(cloud.requests("POST", "/emailCode")).toHaveLength(1);
+  });
+
   it.each([
     ["zh", true],
     ["en", false],

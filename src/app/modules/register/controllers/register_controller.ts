@@ -1,6 +1,7 @@
 import { S } from "@/generated/l10n";
 import { keyValueStore } from "@/platform/key_value_store";
 import { LoginByPhone } from "@/app/models/login_by_phone";
+import type { User } from "@/app/models/user";
 import { parseRecord } from "@/app/vexa/parse_record";
 import type { request } from "@/app/vexa/request";
 import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
@@ -17,8 +18,12 @@ export class RegisterController extends VerifyCodeController {
     return this.emailExp.test(account) ? undefined : S.of().register_input_postbox;
   }
 
-  protected refusedByExistence(rows: number): string | undefined {
-    return rows > 0 ? S.of().userName_existence : undefined;
+  /**
+   * A verification makes the account before the last write fills it in: one without its
+   * `status` is such a half-made account, which a new code may complete.
+   */
+  protected refusedByExistence(rows: User[]): string | undefined {
+    return rows.some((row) => row.status !== undefined && row.status !== "") ? S.of().userName_existence : undefined;
   }
 
   protected finishedText(): string {

@@ -33,13 +33,19 @@ export abstract class VerifyCodeController extends Controller {
   readonly phoneExp = /^1[0-9]\d{9}$/;
   readonly emailExp = emailPattern;
 
+  /**
+   * The verified account whose last write failed: its code is spent, so a retry with the
+   * same account and code writes again with this session instead of verifying anew.
+   */
+  private verified: { account: string; code: string; objectId: string; sessionToken: string } | undefined;
+
   /** The running countdown; the page owns it, so it stops when the page goes. */
   private readonly tick = this.own(new DisposableHolder<Timer>());
 
   /** Undefined when the account may get a code, else the toast that refuses it. */
   protected abstract refusedAccount(account: string): string | undefined;
   /** Undefined when the account's existence allows a code, else the toast that stops it. */
-  protected abstract refusedByExistence(rows: number): string | undefined;
+  protected abstract refusedByExistence(rows: User[]): string | undefined;
   /** The write that ends the form, made with the verified account's session; true when it took. */
   protected abstract finish(objectId: string, session: request): Promise<boolean>;
   /** The toast after a finished form. */
@@ -78,7 +84,7 @@ export abstract class VerifyCodeController extends Controller {
     const rows = found ? parseResults(User.fromJson, found.data) : undefined;
     if (this.isClosed) return;
     if (!rows) return this.stopCountdown();
-    const stopped = this.refusedByExistence(rows.length);
+    const stopped = this.refusedByExistence(rows);
     if (stopped !== undefined) return this.stopCountdown(stopped);
 
     const sent = this.phoneExp.test(account)
@@ -101,6 +107,9 @@ export abstract class VerifyCodeController extends Controller {
     const password = this.password.value;
     if (password !== this.passwordAgain.value) return toast(S.of().password_inconformity);
     if (password.length < 6 || password.length > 16) return toast(S.of().password_length);
+
+    const kept = this.verified;
+    if (kept && kept.account === account && kept.code === code) return this.write(kept.objectId, kept.sessionToken);
 
     loading.show();
     if (!(await probeConnectivity())) {
@@ -145,14 +154,21 @@ export abstract class VerifyCodeController extends Controller {
     // page has been left meanwhile, or the account would stay half made.
     // The account's own session makes the write: the cloud lets nobody else change it.
     // No session in the answer means none at all, never the one stored for another user.
-    const done = await this.finish(record.objectId, new request({ sessionToken: record.sessionToken ?? "" }));
+    this.verified = { account, code, objectId: record.objectId, sessionToken: record.sessionToken ?? "" };
+    await this.write(record.objectId, this.verified.sessionToken);
+  }
+
+  private async write(objectId: string, sessionToken: string): Promise<void> {
+    loading.show();
+    const done = await this.finish(objectId, new request({ sessionToken }));
     loading.hide();
     if (this.isClosed) return;
     if (!done) {
-      // A retry with the same code would only hear "code error": tell the user to try later.
+      // The code is spent: Confirm again writes with the verified session.
       toast(S.of().toast_network_error);
       return;
     }
+    this.verified = undefined;
     toast(this.finishedText());
     Nav.back();
   }
