@@ -77,6 +77,12 @@ export class PersonalController extends Controller {
   private readonly unbinding = new Unbinding(this);
   /** The load of user and device under way, if any. */
   private loadingData: Promise<void> | undefined;
+  /** Settles when the first load has ended; a tap before it starts waits for it too. */
+  private readonly firstLoad: { promise: Promise<void>; done: () => void; ended: boolean } = (() => {
+    let done!: () => void;
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    return { promise, done, ended: false };
+  })();
   /** The firmware check under way, if any. */
   private firmwareCheck: Promise<void> | undefined;
   /** Whether the loading overlay is ours to hide when the page closes. */
@@ -134,6 +140,9 @@ export class PersonalController extends Controller {
   }
 
   override onClose(): void {
+    // A tap waiting for the first load ends with the page.
+    this.firstLoad.ended = true;
+    this.firstLoad.done();
     this.appUpdate.close();
     this.releaseOverlay();
   }
@@ -207,7 +216,7 @@ export class PersonalController extends Controller {
    */
   async deviceListKnown(): Promise<boolean> {
     if (this.deviceKnown.value) return true;
-    const running = this.loadingData;
+    const running = this.loadingData ?? (this.firstLoad.ended ? undefined : this.firstLoad.promise);
     if (!running) return false;
     this.holdOverlay();
     await running;
@@ -242,6 +251,8 @@ export class PersonalController extends Controller {
   private reload(): Promise<void> {
     const run: Promise<void> = this.init().finally(() => {
       if (this.loadingData === run) this.loadingData = undefined;
+      this.firstLoad.ended = true;
+      this.firstLoad.done();
     });
     this.loadingData = run;
     return run;
