@@ -3,7 +3,7 @@ import { Frames } from "@/app/public/provisioning";
 import { loading } from "@/app/services/loading";
 import { TkLog } from "@/tk/tk_log";
 import { ADD_EQUIPMENTS_ROUTE, AddEquipmentsController } from "./add_equipments_controller";
-import { WifiFormController } from "./wifi_form_controller";
+import { WifiFormController } from "@/app/Widget/wifi_form_controller";
 
 /** Step 3: the home Wi-Fi's name and password. */
 export class AddThirdController extends WifiFormController {

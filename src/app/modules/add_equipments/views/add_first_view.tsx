@@ -6,7 +6,7 @@ import { TkImage } from "@/tk/tk_image";
 import { AddEquipmentsController } from "@/app/modules/add_equipments/controllers/add_equipments_controller";
 import { AddFirstController } from "@/app/modules/add_equipments/controllers/add_third_controller";
 import { StepHead } from "./step_parts";
-import { OrangeButton } from "@/app/modules/login/views/field_strip";
+import { OrangeButton } from "@/app/Widget/field_strip";
 import start from "@assets/image/start.svg";
 
 /** Step 1: start the robot; the button goes on once the location service is on. */

@@ -5,8 +5,8 @@ import { TkBox } from "@/tk/tk_box";
 import { T } from "@/tk/tk_text";
 import { AddThirdController } from "@/app/modules/add_equipments/controllers/add_third_controller";
 import { StepHead } from "./step_parts";
-import { OrangeButton } from "@/app/modules/login/views/field_strip";
-import { No5GNote, WifiFields } from "./wifi_form";
+import { OrangeButton } from "@/app/Widget/field_strip";
+import { No5GNote, WifiFields } from "@/app/Widget/wifi_form";
 
 /** Step 3: the home Wi-Fi's name and password, handed to the robot on Confirm. */
 export function AddThirdView(): ReactNode {

@@ -10,7 +10,7 @@ import { TkPage } from "@/tk/tk_page";
 import { T } from "@/tk/tk_text";
 import { useScreenWidth } from "@/tk/tk_screen";
 import { LoginController } from "@/app/modules/login/controllers/login_controller";
-import { FieldStrip, OrangeButton, PasswordStrip, StripButton } from "./field_strip";
+import { FieldStrip, OrangeButton, PasswordStrip, StripButton } from "@/app/Widget/field_strip";
 import { RoundCheckbox } from "./round_checkbox";
 import { TaggedText } from "@/app/Widget/tagged_text";
 import logo from "@assets/image/start_logo.svg";

@@ -9,7 +9,7 @@ import { request } from "@/app/vexa/request";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { showCustom, showCustomDialog } from "@/app/Widget/dialogs";
-import { ShareListController } from "@/app/modules/share/controllers/share_list_controller";
+import { ShareListController } from "@/app/Widget/share_list_controller";
 
 /** What a lookup found; a failed request is neither an answer yes nor no. */
 export type Lookup = "found" | "notFound" | "failed";

@@ -3,7 +3,7 @@ import { useFind, useOwnController, useStackEntry, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { toast } from "@/app/Widget/toast";
-import { ShareList, SharePersonRow } from "@/app/modules/share/views/share_list";
+import { ShareList, SharePersonRow } from "@/app/Widget/share_list";
 import { MeShareController } from "@/app/modules/me_share/controllers/me_share_controller";
 
 const ORANGE = Css.accent;

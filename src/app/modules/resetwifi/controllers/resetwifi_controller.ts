@@ -29,7 +29,7 @@ import {
 import { locationPermission } from "@/platform/location_permission";
 import { phoneOs } from "@/platform/phone_os";
 import { TkLog } from "@/tk/tk_log";
-import { WifiFormController } from "@/app/modules/add_equipments/controllers/wifi_form_controller";
+import { WifiFormController } from "@/app/Widget/wifi_form_controller";
 
 export const RESETWIFI_ROUTE = "/resetwifi";
 export const OFFLINE_TEXT = "设备离线，网络不可用";

@@ -5,8 +5,8 @@ import { AppBar } from "@/tk/tk_app_bar";
 import { TkBox } from "@/tk/tk_box";
 import { TkPage } from "@/tk/tk_page";
 import { ResetwifiController } from "@/app/modules/resetwifi/controllers/resetwifi_controller";
-import { OrangeButton } from "@/app/modules/login/views/field_strip";
-import { No5GNote, WifiFields } from "@/app/modules/add_equipments/views/wifi_form";
+import { OrangeButton } from "@/app/Widget/field_strip";
+import { No5GNote, WifiFields } from "@/app/Widget/wifi_form";
 
 /** The Wi-Fi reset page: the network's name and password for a bound robot. */
 export function ResetwifiView(): ReactNode {

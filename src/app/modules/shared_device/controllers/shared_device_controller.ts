@@ -7,7 +7,7 @@ import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
-import { ShareListController } from "@/app/modules/share/controllers/share_list_controller";
+import { ShareListController } from "@/app/Widget/share_list_controller";
 
 /** The screen turns before the live view opens; this long. */
 const TURN_MS = 1000;

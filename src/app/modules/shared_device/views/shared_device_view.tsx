@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useFind, useOwnController } from "@/kit";
 import { S } from "@/generated/l10n";
-import { ShareList, SharePersonRow } from "@/app/modules/share/views/share_list";
+import { ShareList, SharePersonRow } from "@/app/Widget/share_list";
 import { SharedDeviceController } from "@/app/modules/shared_device/controllers/shared_device_controller";
 
 /** The devices shared with the user; a new controller loads them each time the list is shown. */

@@ -9,7 +9,7 @@ import { TkImage } from "@/tk/tk_image";
 import { TkList } from "@/tk/tk_list";
 import { TkPage } from "@/tk/tk_page";
 import { T } from "@/tk/tk_text";
-import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "@/app/modules/login/views/field_strip";
+import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "@/app/Widget/field_strip";
 import type { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
 import logo from "@assets/image/start_logo.svg";
 import front from "@assets/image/front1.svg";

@@ -4,7 +4,7 @@ import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkBox } from "@/tk/tk_box";
 import { T } from "@/tk/tk_text";
-import { FieldStrip, StripButton } from "@/app/modules/login/views/field_strip";
+import { FieldStrip, StripButton } from "@/app/Widget/field_strip";
 
 /** What the Wi-Fi name and password rows read and write. */
 export interface WifiFormState {
