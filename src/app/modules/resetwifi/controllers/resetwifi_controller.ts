@@ -1,35 +1,17 @@
 import { Nav, Registry, Timer, ever, peek, type Worker } from "@/kit";
 import { S } from "@/generated/l10n";
 import { Commands, type Command } from "@/app/public/commands";
-import {
-  DEVICE_NAME,
-  Frames,
-  PROVISIONING_CHARACTERISTIC,
-  PROVISIONING_MTU,
-  AnswerWait,
-  decodeAnswer,
-  writeFrame,
-  type Frame,
-} from "@/app/public/provisioning";
+import { AnswerWait, Frames, type DeviceAnswer, type Frame } from "@/app/public/provisioning";
+import { ProvisioningSession, type ProvisioningOptions } from "@/app/public/provisioning_session";
 import { Public } from "@/app/public/public";
 import { closeOwnPage } from "@/app/routes/own_page";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
-import {
-  bleCentral,
-  normalizeUuid,
-  type BleCentral,
-  type BleCharacteristic,
-  type BleDevice,
-  type BleScanResult,
-  type BleSubscription,
-  type LinkState,
-} from "@/platform/ble_central";
-import { locationPermission } from "@/platform/location_permission";
-import { phoneOs } from "@/platform/phone_os";
-import { TkLog } from "@/tk/tk_log";
 import { WifiFormController } from "@/app/Widget/wifi_form_controller";
+import { bleCentral, type BleCentral, type BleCharacteristic, type BleDevice } from "@/platform/ble_central";
+import { locationPermission } from "@/platform/location_permission";
+import { TkLog } from "@/tk/tk_log";
 
 export const RESETWIFI_ROUTE = "/resetwifi";
 export const OFFLINE_TEXT = "设备离线，网络不可用";
@@ -45,6 +27,9 @@ export const ResetTimings = {
   answer: 60_000,
 } as const;
 
+// No listen watchdog here: a failure to turn notifications on ends the page at once.
+const RESET_FLOW: ProvisioningOptions = { timings: ResetTimings, stopScanOnSight: true };
+
 /** WIFI_CHANGE as a log line may show it: without the password. */
 function commandLogText(ssid: string): string {
   return JSON.stringify({ cmdType: 2, cmdID: 4, msg: JSON.stringify({ action: "WIFI_CONNECT", data: { ssid } }) });
@@ -58,22 +43,32 @@ export class ResetwifiController extends WifiFormController {
   readonly facilityId: string | undefined;
   protected readonly route = RESETWIFI_ROUTE;
   onlineWorker: Worker | undefined = undefined;
-  bluetooth: BleCentral | undefined = undefined;
-  device: BleDevice | undefined = undefined;
-  characteristic: BleCharacteristic | undefined = undefined;
-  stateSubscription: BleSubscription | undefined = undefined;
-  valueSubscription: BleSubscription | undefined = undefined;
-  connected = false;
   closing: 0 | 1 = 0;
 
-  private scanSubscription: BleSubscription | undefined = undefined;
-  /** The wait for the robot's answer: a Bluetooth LE frame's, or the messaging command's. */
-  private readonly answerWait = this.own(new AnswerWait(ResetTimings.answer, () => this.answerMissing()));
-  private waitingOnMessaging = false;
+  /** The Bluetooth LE path's run; none on the messaging path. */
+  private session: ProvisioningSession | undefined = undefined;
+  /** The wait for the messaging answer, which the home page's handler delivers. */
+  private readonly messagingWait = this.own(new AnswerWait(ResetTimings.answer, () => this.messagingSilent()));
 
   constructor(facilityId: unknown = Nav.arguments) {
     super();
     this.facilityId = typeof facilityId === "string" && facilityId !== "" ? facilityId : undefined;
+  }
+
+  get bluetooth(): BleCentral | undefined {
+    return this.session?.bluetooth;
+  }
+
+  get device(): BleDevice | undefined {
+    return this.session?.device;
+  }
+
+  get characteristic(): BleCharacteristic | undefined {
+    return this.session?.characteristic;
+  }
+
+  get connected(): boolean {
+    return this.session?.connected ?? false;
   }
 
   override onInit(): void {
@@ -100,11 +95,7 @@ export class ResetwifiController extends WifiFormController {
     this.onlineWorker?.dispose();
     this.closing = 1;
     loading.hide();
-    this.scanSubscription?.dispose();
-    this.stateSubscription?.dispose();
-    if (this.device) void this.bluetooth?.disconnect(this.device).catch(() => {});
-    if (this.characteristic) void this.bluetooth?.setNotify(this.characteristic, false).catch(() => {});
-    this.valueSubscription?.dispose();
+    this.session?.dispose();
   }
 
   private async start(): Promise<void> {
@@ -113,16 +104,48 @@ export class ResetwifiController extends WifiFormController {
       await this.loadWifiList();
       return;
     }
-    const bluetooth = bleCentral();
-    this.bluetooth = bluetooth;
-    const on = await bluetooth.isAdapterOn().catch(() => false);
-    if (this.closing) return;
-    if (!on) {
-      toast(S.of().toast_blue_not);
-      this.closePage();
-      return;
-    }
+    this.session = this.own(this.bluetoothSession());
     await this.scanBule();
+  }
+
+  private bluetoothSession(): ProvisioningSession {
+    const failed = (text: string) => {
+      this.closePage();
+      toast(text);
+    };
+    return new ProvisioningSession(bleCentral(), RESET_FLOW, {
+      adapterOff: () => {
+        toast(S.of().toast_blue_not);
+        this.closePage();
+      },
+      // The overlay stays from the scan until notifications are on.
+      scanning: () => loading.show(),
+      scanFailed: () => {
+        loading.hide();
+        failed(S.of().toast_blue_location);
+      },
+      notFound: () => failed(S.of().toast_blue_notFound),
+      connectFailed: () => failed(S.of().toast_blue_failed),
+      linkLost: () => {
+        toast(S.of().toast_blue_break);
+        loading.hide();
+        this.closePage();
+      },
+      // A failed MTU request or discovery would leave the overlay up for good: end the page.
+      prepareFailed: () => failed(S.of().toast_blue_failed),
+      // A robot without the provisioning characteristic cannot take the network.
+      noCharacteristic: () => failed("蓝牙连接失败"),
+      listenFailed: () => failed(S.of().toast_blue_failed),
+      ready: () => {
+        void this.loadWifiList();
+        loading.hide();
+      },
+      answer: (answer) => this.onAnswer(answer),
+      silent: () => {
+        loading.hide();
+        toast(S.of().toast_blue_failed);
+      },
+    });
   }
 
   /** Granted, or asked and not refused: the page goes on; a refusal stops it with its toast. */
@@ -166,164 +189,33 @@ export class ResetwifiController extends WifiFormController {
     loading.show();
     TkLog.d("发送消息" + commandLogText(ssid));
     new Public().sendMessage(command, peer);
-    this.waitingOnMessaging = true;
-    this.answerWait.start();
+    this.messagingWait.start();
   }
 
+  /** The Bluetooth LE path's start: adapter check, then the scan. */
   async scanBule(): Promise<void> {
-    const bluetooth = this.bluetooth;
-    if (!bluetooth || this.closing) return;
-    loading.show();
-    this.scanSubscription = this.own(bluetooth.scanResults((results) => this.onScanResults(results)));
-    const started = bluetooth.startScan(ResetTimings.scan, { name: DEVICE_NAME });
-    this.after(ResetTimings.notFound, () => {
-      if (this.device) return;
-      this.closePage();
-      toast(S.of().toast_blue_notFound);
-    });
-    try {
-      await started;
-    } catch (error) {
-      TkLog.e(error);
-      if (this.closing) return;
-      loading.hide();
-      this.closePage();
-      toast(S.of().toast_blue_location);
-    }
-  }
-
-  private onScanResults(results: readonly BleScanResult[]): void {
     if (this.closing) return;
-    for (const result of results) {
-      if (result.device.name !== DEVICE_NAME) continue;
-      void this.bluetooth?.stopScan().catch(() => {});
-      if (this.device) continue;
-      this.device = result.device;
-      void this.connectBlue();
-    }
-  }
-
-  async connectBlue(): Promise<void> {
-    const { bluetooth, device } = this;
-    if (!bluetooth || !device) return;
-    await this.sleep(ResetTimings.settle);
-    if (this.closing) return;
-    this.stateSubscription = this.own(bluetooth.linkState(device, (state) => this.onLinkState(state)));
-    this.after(ResetTimings.connectWatchdog, () => void this.prepare(bluetooth, device));
-    bluetooth.connect(device).then(
-      () => {
-        if (!this.closing) this.connected = true;
-      },
-      (error) => TkLog.e(error),
-    );
-  }
-
-  private onLinkState(state: LinkState): void {
-    if (this.closing) return;
-    if (state === "connected") {
-      this.connected = true;
-    } else if (state === "disconnected" && this.connected) {
-      toast(S.of().toast_blue_break);
-      loading.hide();
-      this.closePage();
-      this.stateSubscription?.dispose();
-    }
-  }
-
-  private async prepare(bluetooth: BleCentral, device: BleDevice): Promise<void> {
-    if (!this.connected) {
-      this.closePage();
-      toast(S.of().toast_blue_failed);
-      return;
-    }
-    try {
-      if (phoneOs() === "android") {
-        await bluetooth.requestMtu(device, PROVISIONING_MTU);
-        if (this.closing) return;
-      }
-      await this.sleep(ResetTimings.afterMtu);
-      if (this.closing) return;
-      const services = await bluetooth.discoverServices(device);
-      if (this.closing) return;
-      for (const service of services) {
-        for (const characteristic of service.characteristics) {
-          if (this.characteristic || normalizeUuid(characteristic.uuid) !== PROVISIONING_CHARACTERISTIC) continue;
-          this.characteristic = characteristic;
-        }
-      }
-    } catch (error) {
-      // A failed MTU request or discovery would leave the overlay up for good: end the page.
-      TkLog.e(error);
-      if (this.closing) return;
-      this.closePage();
-      toast(S.of().toast_blue_failed);
-      return;
-    }
-    if (!this.characteristic) {
-      // A robot without the provisioning characteristic cannot take the network.
-      this.closePage();
-      toast("蓝牙连接失败");
-      return;
-    }
-    await this.listenBlue();
-  }
-
-  async listenBlue(): Promise<void> {
-    const { bluetooth, characteristic } = this;
-    if (!bluetooth || !characteristic || this.closing) return;
-    try {
-      const on = await bluetooth.isNotifying(characteristic).catch(() => false);
-      if (this.closing) return;
-      if (!on) await bluetooth.setNotify(characteristic, true);
-    } catch (error) {
-      TkLog.e(error);
-      if (this.closing) return;
-      this.closePage();
-      toast(S.of().toast_blue_failed);
-      return;
-    }
-    if (this.closing) return;
-    void this.loadWifiList();
-    loading.hide();
-    this.valueSubscription = this.own(bluetooth.value(characteristic, (bytes) => this.onNotification(bytes)));
+    await this.session?.start();
   }
 
   async writeBlue(frame: Frame): Promise<void> {
-    const { bluetooth, characteristic } = this;
-    if (!bluetooth || !characteristic || this.closing) return;
-    this.waitingOnMessaging = false;
-    this.answerWait.start();
-    try {
-      await writeFrame(bluetooth, characteristic, frame);
-    } catch (error) {
-      TkLog.e(error);
-      if (!this.closing) this.answerMissing();
-    }
+    if (this.closing) return;
+    await this.session?.write(frame);
   }
 
   /** The home page hides the overlay when the messaging answer comes: only a wait still shown ends here. */
-  private answerMissing(): void {
-    this.answerWait.end();
-    if (this.waitingOnMessaging) {
-      if (!loading.isShowing) return;
-      loading.hide();
-      toast(S.of().toast_network_error);
-      return;
-    }
+  private messagingSilent(): void {
+    if (!loading.isShowing) return;
     loading.hide();
-    toast(S.of().toast_blue_failed);
+    toast(S.of().toast_network_error);
   }
 
-  private onNotification(bytes: Uint8Array): void {
-    if (this.closing) return;
-    const answer = decodeAnswer(bytes);
-    if (!answer) return;
-    TkLog.d("bluetooth：蓝牙消息" + JSON.stringify(answer.frame));
+  private onAnswer(answer: DeviceAnswer): void {
     const show = () => {
       if (answer.message !== undefined) toast(answer.message);
     };
     if (answer.action === "WIFI_CONNECT_RESULT") {
-      this.answerWait.end();
+      this.session?.answered();
       loading.hide();
       show();
       if (answer.result === 200) this.closePage();
@@ -344,9 +236,5 @@ export class ResetwifiController extends WifiFormController {
         if (!this.closing) fn();
       }),
     );
-  }
-
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.after(ms, resolve));
   }
 }
