@@ -131,13 +131,33 @@ describe.each([
       "/personal",
       { toasts: [S.of().toast_network_error], routes: ["/home", "/personal"], loading: false },
     ],
-    [
-      "Wi-Fi result as a text",
+    // Only the number 200 is success; any other result present is a failure, shown at once.
+    ...(
+      [
+        ["as a text", "200"],
+        ["true", true],
+        ["an object with a toString key", { toString: 1, valueOf: 2 }],
+        ["a list", [200]],
+      ] as const
+    ).map(([name, result]): [string, string, unknown, string, Effect] => [
+      `Wi-Fi result ${name}`,
       OWN,
-      wifi("200"),
+      wifi(result),
+      "/resetwifi",
+      { toasts: [S.of().toast_network_error], routes: ["/home"], loading: false },
+    ]),
+    // Without a result there is no answer to show: the page keeps waiting.
+    ...[
+      ["without a result", { action: "WIFI_CONNECT_RESULT", data: { message: "WiFi OK" } }],
+      ["with a null result", wifi(null)],
+      ["without data", { action: "WIFI_CONNECT_RESULT" }],
+    ].map(([name, message]): [string, string, unknown, string, Effect] => [
+      `Wi-Fi result ${String(name)}`,
+      OWN,
+      message,
       "/resetwifi",
       { toasts: [], routes: ["/home", "/resetwifi"], loading: true },
-    ],
+    ]),
     [
       "Wi-Fi 200 with a message of the wrong type",
       OWN,

@@ -62,7 +62,9 @@ function batteryReport(db: DbService, message: JsonMap | undefined): void {
 function wifiResult(message: JsonMap | undefined): void {
   const data = isMap(message?.data) ? message.data : undefined;
   const result = data?.result;
-  if (typeof result !== "number") return TkLog.e(`Wi-Fi result of the wrong type: ${result}`);
+  // No result, no answer: the waiting page keeps its own time-out. A result of any other
+  // form (the text "200" too) is a failure and is answered at once.
+  if (result === undefined || result === null) return TkLog.e("Wi-Fi result without a result");
   const onReset = Nav.currentRoute === "/resetwifi";
   if (result === 200) {
     if (typeof data?.message === "string") toast(data.message);

@@ -11,6 +11,8 @@ import type { FakePermission } from "@/platform/permission/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { TkLog } from "@/tk/tk_log";
+import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
+import { onClientMessage } from "@/app/modules/home/controllers/device_messages";
 import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
 import { OFFLINE_TEXT, ResetwifiController } from "./resetwifi_controller";
 
@@ -114,6 +116,23 @@ describe("the messaging path", () => {
     expect(loading.isShowing).toBe(false);
     expect(toasts).toEqual([S.of().toast_network_error]);
     expect(pageOpen()).toBe(true);
+  });
+
+  it.each([
+    ["200", 200, ["WiFi OK"]],
+    ["200 as a text", "200", [S.of().toast_network_error]],
+    ["500", 500, [S.of().toast_network_error]],
+  ])("the robot's answer %s closes the page at once, and the 60 s wait then says nothing", async (_name, result, shown) => {
+    keyValueStore.install(new MemoryStore({ facility: "my-robot" }));
+    const c = typed(await open("my-robot"), "home", "12345678");
+    c.confirm();
+    await advance(1_000);
+    onClientMessage("my-robot", JSON.stringify({ action: "WIFI_CONNECT_RESULT", data: { result, message: "WiFi OK" } }));
+    expect(toasts).toEqual(shown);
+    expect(routes()).toEqual(["/home"]);
+    expect(loading.isShowing).toBe(false);
+    await advance(60_000);
+    expect(toasts).toEqual(shown);
   });
 
   describe("the 20 s offline check", () => {
