@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE_PERIPHERAL, expect, test } from "./fixtures.js";
 import { card, home, signInByTouch } from "./home_steps.js";
+import { resetPage, resetWifiOverMessaging } from "./resetwifi_steps.js";
 
 // The pairing pages reached from the home page: the add card, and the Wi-Fi result that the
 // home page's device messages deliver.
 
 const addPage = (page: Page) => page.locator('[data-route="/add-equipments"]');
-const resetPage = (page: Page) => page.locator('[data-route="/resetwifi"]');
 const toast = (page: Page) => page.locator(".toast");
 
 test.describe.configure({ timeout: 60_000 });
@@ -39,19 +39,8 @@ test("Wi-Fi reset over messaging for an online robot: WIFI_CHANGE reaches that r
   world,
 }) => {
   await signInByTouch(page, DEMO_ACCOUNTS.owner);
-  await expect(card(page).locator(".facility-status")).toContainText("On_line", { timeout: 15_000 });
   await world.clearCommandLog(DEVICE_IDS.owner);
-  await page.waitForFunction(() => "__nav" in globalThis);
-  await page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __nav: { toNamed(r: string, a?: unknown): void } }).__nav.toNamed("/resetwifi", id),
-    DEVICE_IDS.owner,
-  );
-  await resetPage(page).getByPlaceholder("请输入Wi-Fi名").tap();
-  await page.keyboard.type("New router");
-  await resetPage(page).getByPlaceholder("Input your password").tap();
-  await page.keyboard.type("newpass99");
-  await resetPage(page).getByRole("button", { name: "Confirm" }).tap();
+  await resetWifiOverMessaging(page, DEVICE_IDS.owner, { ssid: "New router", password: "newpass99" });
   await expect(toast(page)).toHaveText("WiFi连接成功", { timeout: 15_000 });
   await expect(resetPage(page)).toHaveCount(0);
   const changes = (await world.commandLog(DEVICE_IDS.owner)).filter(

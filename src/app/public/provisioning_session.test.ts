@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPhoneOs } from "@/test_support/harness";
 import { TkLog } from "@/tk/tk_log";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
 import { Frames, type DeviceAnswer } from "./provisioning";
 import { ProvisioningSession, type ProvisioningReactions, type ProvisioningTimings } from "./provisioning_session";
-
-const os = vi.hoisted(() => ({ value: "ios" as "ios" | "android" }));
-vi.mock("@/platform/phone_os", () => ({
-  phoneOs: () => os.value,
-  isIos: () => os.value === "ios",
-  isNative: () => false,
-}));
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 // Distinct values, so a stage that used another stage's time shows.
@@ -32,7 +26,7 @@ let sessions: ProvisioningSession[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  os.value = "ios";
+  setPhoneOs("ios");
   ble = new FakeBleCentral();
   events = [];
   answers = [];
@@ -41,8 +35,10 @@ beforeEach(() => {
   vi.spyOn(TkLog, "e").mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const session of sessions) session.dispose();
+  // A session leaves a running scan to its own time-out; that timer is the fake central's.
+  await ble.stopScan();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -98,7 +94,7 @@ const frame = (action: string, result: unknown) => JSON.stringify({ action, data
 
 describe("the main path", () => {
   it("keeps each stage's time, asks for the MTU on Android only, and writes whole frames", async () => {
-    os.value = "android";
+    setPhoneOs("android");
     const s = session();
     void s.start();
     await advance(0);
@@ -183,7 +179,12 @@ describe("each failure is reported once, at its time", () => {
   it.each<[string, () => void, number, string[]]>([
     ["adapter off", () => (ble.adapterOn = false), 0, ["adapterOff"]],
     ["scan refused", () => (ble.scanError = new Error("no")), 0, ["scanning", "scanFailed"]],
-    ["scan refused, later not found", () => (ble.scanError = new Error("no")), 9_000, ["scanning", "scanFailed", "notFound"]],
+    [
+      "scan refused, later not found",
+      () => (ble.scanError = new Error("no")),
+      9_000,
+      ["scanning", "scanFailed", "notFound"],
+    ],
   ])("%s", async (_name, arrange, wait, expected) => {
     arrange();
     await session().start();
@@ -211,7 +212,12 @@ describe("each failure is reported once, at its time", () => {
 
   it.each<[string, () => void, number, string[]]>([
     ["the link never comes up", () => (ble.linkUpAfterMs = undefined), 0, ["scanning", "connectFailed"]],
-    ["the MTU request fails", () => ((os.value = "android"), (ble.mtuError = new Error("mtu"))), 0, ["scanning", "prepareFailed"]],
+    [
+      "the MTU request fails",
+      () => (setPhoneOs("android"), (ble.mtuError = new Error("mtu"))),
+      0,
+      ["scanning", "prepareFailed"],
+    ],
     ["discovery fails", () => (ble.discoverError = new Error("gatt")), 0, ["scanning", "prepareFailed"]],
     ["no service at all", () => ble.services.set(ROBOT.deviceId, []), 0, ["scanning", "noCharacteristic 0"]],
     [
@@ -310,7 +316,7 @@ describe("disposed mid-flow", () => {
   ];
 
   it.each(stages)("%s: no reaction, no further radio call, every listener released", async (_name, at, later) => {
-    os.value = "android";
+    setPhoneOs("android");
     const s = session();
     void s.start();
     await advance(0);

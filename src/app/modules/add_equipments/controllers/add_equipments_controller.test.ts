@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes, setPhoneOs } from "@/test_support/harness";
+import { setPhoneOs } from "@/test_support/harness";
+import {
+  endProvisioningPageWorld,
+  provisioningPageWorld,
+  type ProvisioningPageWorld,
+} from "@/test_support/provisioning_page";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { loading } from "@/app/services/loading";
-import * as toastModule from "@/app/Widget/toast";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
 import { LocationServiceCheck } from "@/tk/location_service_check";
-import { TkLog } from "@/tk/tk_log";
 import { AddEquipmentsBinding } from "@/app/modules/add_equipments/bindings/add_equipments_binding";
 import { AddEquipmentsController } from "./add_equipments_controller";
 import { AddThirdController } from "./add_third_controller";
-
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 const page = { page: () => null };
@@ -23,34 +25,20 @@ let checks: FakeNativeChecks;
 let toasts: string[];
 let logs: string[];
 
+let world: ProvisioningPageWorld;
+
 beforeEach(() => {
-  ({ nativeChecks: checks, ble, wifi } = installFakes({ user: { objectId: "user-7", username: "alice" } }));
-  vi.useFakeTimers();
-  Nav.reset();
-  Registry.reset();
-  Nav.configure([
-    { name: "/home", ...page },
+  world = provisioningPageWorld(
     { name: "/add-equipments", binding: new AddEquipmentsBinding(), ...page },
-  ]);
-  void Nav.offAllNamed("/home");
+    { user: { objectId: "user-7", username: "alice" } },
+  );
+  ({ toasts, logs } = world);
+  ({ nativeChecks: checks, ble, wifi } = world.fakes);
   checks.answers.set("location_check/checkLocationIsOpen", { success: true });
   LocationServiceCheck.reset();
-  toasts = [];
-  vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
-  logs = [];
-  vi.spyOn(TkLog, "d").mockImplementation((m) => void logs.push(typeof m === "string" ? m : JSON.stringify(m)));
-  vi.spyOn(TkLog, "e").mockImplementation(() => {});
-  loading.hide();
 });
 
-afterEach(async () => {
-  Nav.reset();
-  Registry.reset();
-  // The page leaves a running scan to its own time-out; that timer is the fake central's.
-  await ble.stopScan();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => endProvisioningPageWorld(world));
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
 const pageOpen = () => routes().includes("/add-equipments");

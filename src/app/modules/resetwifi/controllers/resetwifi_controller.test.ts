@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakes, setPhoneOs } from "@/test_support/harness";
+import { setPhoneOs } from "@/test_support/harness";
+import {
+  endProvisioningPageWorld,
+  provisioningPageWorld,
+  type ProvisioningPageWorld,
+} from "@/test_support/provisioning_page";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
-import * as toastModule from "@/app/Widget/toast";
 import * as dialogs from "@/app/Widget/dialogs";
 import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
 import type { FakePermission } from "@/platform/permission/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
-import { TkLog } from "@/tk/tk_log";
-import { keyValueStore, MemoryStore } from "@/platform/key_value_store";
 import { onClientMessage } from "@/app/modules/home/controllers/device_messages";
 import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
 import { OFFLINE_TEXT, ResetwifiController } from "./resetwifi_controller";
-
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 const page = { page: () => null };
@@ -28,34 +29,19 @@ let db: DbService;
 let toasts: string[];
 let logs: string[];
 
+let world: ProvisioningPageWorld;
+
 beforeEach(() => {
-  ({ ble, wifi, locationPermission: permission } = installFakes());
-  vi.useFakeTimers();
-  Nav.reset();
-  Registry.reset();
-  Nav.configure([
-    { name: "/home", ...page },
-    { name: "/resetwifi", binding: new ResetwifiBinding(), ...page },
-  ]);
-  void Nav.offAllNamed("/home");
+  world = provisioningPageWorld({ name: "/resetwifi", binding: new ResetwifiBinding(), ...page });
+  ({ toasts, logs } = world);
+  ({ ble, wifi, locationPermission: permission } = world.fakes);
   db = Registry.put(DbService, new DbService(), { permanent: true });
   client = new FakeMessagingClient();
   db.client = client;
   db.online.value = true;
-  toasts = [];
-  vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
-  logs = [];
-  vi.spyOn(TkLog, "d").mockImplementation((m) => void logs.push(typeof m === "string" ? m : JSON.stringify(m)));
-  vi.spyOn(TkLog, "e").mockImplementation(() => {});
-  loading.hide();
 });
 
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => endProvisioningPageWorld(world));
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
 const pageOpen = () => routes().includes("/resetwifi");
@@ -122,18 +108,24 @@ describe("the messaging path", () => {
     ["200", 200, ["WiFi OK"]],
     ["200 as a text", "200", [S.of().toast_network_error]],
     ["500", 500, [S.of().toast_network_error]],
-  ])("the robot's answer %s closes the page at once, and the 60 s wait then says nothing", async (_name, result, shown) => {
-    keyValueStore.install(new MemoryStore({ facility: "my-robot" }));
-    const c = typed(await open("my-robot"), "home", "12345678");
-    c.confirm();
-    await advance(1_000);
-    onClientMessage("my-robot", JSON.stringify({ action: "WIFI_CONNECT_RESULT", data: { result, message: "WiFi OK" } }));
-    expect(toasts).toEqual(shown);
-    expect(routes()).toEqual(["/home"]);
-    expect(loading.isShowing).toBe(false);
-    await advance(60_000);
-    expect(toasts).toEqual(shown);
-  });
+  ])(
+    "the robot's answer %s closes the page at once, and the 60 s wait then says nothing",
+    async (_name, result, shown) => {
+      await world.fakes.store.write("facility", "my-robot");
+      const c = typed(await open("my-robot"), "home", "12345678");
+      c.confirm();
+      await advance(1_000);
+      onClientMessage(
+        "my-robot",
+        JSON.stringify({ action: "WIFI_CONNECT_RESULT", data: { result, message: "WiFi OK" } }),
+      );
+      expect(toasts).toEqual(shown);
+      expect(routes()).toEqual(["/home"]);
+      expect(loading.isShowing).toBe(false);
+      await advance(60_000);
+      expect(toasts).toEqual(shown);
+    },
+  );
 
   describe("the 20 s offline check", () => {
     it("offline for 20 s closes the page with the offline text", async () => {
