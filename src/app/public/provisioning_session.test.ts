@@ -135,9 +135,13 @@ describe("the main path", () => {
 
   it.each([
     ["after the settle wait", false, ["isAdapterOn", "startScan 7000", "stopScan", "connect AA:01"]],
-    ["at every sighting", true, ["isAdapterOn", "startScan 7000", "stopScan", "stopScan", "connect AA:01"]],
+    ["at every sighting", true, ["isAdapterOn", "startScan 7000", "stopScan", "stopScan", "stopScan", "connect AA:01"]],
   ])("stops the scan %s and connects to the first robot once", async (_name, stopScanOnSight, calls) => {
     const s = session({ stopScanOnSight });
+    // Asked again while running and after: one scan.
+    void s.start();
+    void s.start();
+    await advance(0);
     void s.start();
     await advance(0);
     const other = { deviceId: "BB", name: "tarvo_bvl" };
@@ -145,21 +149,12 @@ describe("the main path", () => {
     ble.emitScanList([
       { device: other, rssi: -40 },
       { device: ROBOT, rssi: -60 },
+      { device: second, rssi: -30 },
     ]);
     ble.emitScanList([{ device: second, rssi: -30 }]);
     await advance(TIMINGS.settle);
     expect(ble.calls).toEqual(calls);
     expect(s.device).toEqual(ROBOT);
-  });
-
-  it("starts once however often it is asked", async () => {
-    const s = session();
-    void s.start();
-    void s.start();
-    await advance(0);
-    void s.start();
-    await advance(0);
-    expect(ble.calls.filter((call) => call.startsWith("startScan"))).toHaveLength(1);
   });
 
   it("skips notifications on when the characteristic notifies already; ignores empty and unreadable values", async () => {

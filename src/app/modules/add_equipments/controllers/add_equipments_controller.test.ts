@@ -306,23 +306,6 @@ describe("finding and preparing the robot", () => {
     if (!goesOn) expect(c.closing).toBe(1);
   });
 
-  it("takes the first result named exactly Tarvo_BVL, once", async () => {
-    const c = open();
-    void c.scanBule();
-    await advance(0);
-    const other = { deviceId: "BB", name: "tarvo_bvl" };
-    const second = { deviceId: "CC", name: "Tarvo_BVL" };
-    ble.emitScanList([
-      { device: other, rssi: -40 },
-      { device: ROBOT, rssi: -60 },
-      { device: second, rssi: -30 },
-    ]);
-    ble.emitScanList([{ device: second, rssi: -30 }]);
-    await advance(2000);
-    expect(c.device).toBe(ROBOT);
-    expect(ble.calls.filter((call) => call.startsWith("connect"))).toEqual(["connect AA:01"]);
-  });
-
   it.each([
     ["adapter off", () => (ble.adapterOn = false), 0, [S.of().toast_blue_not], false],
     ["scan refused", () => (ble.scanError = new Error("no")), 0, [S.of().toast_blue_location], true],
