@@ -7,15 +7,15 @@ import * as toastModule from "@/app/Widget/toast";
 import { TkLog } from "@/tk/tk_log";
 import { installFakes, type PlatformFakes } from "./harness";
 
-export interface ProvisioningPageWorld {
+export interface PageWorld {
   fakes: PlatformFakes;
   toasts: string[];
   logs: string[];
 }
 
-/** For `beforeEach`: `route` opens above the home page; the phone's store holds `store`. */
-export function provisioningPageWorld(route: RouteDef, store: Record<string, unknown> = {}): ProvisioningPageWorld {
-  const world: ProvisioningPageWorld = { fakes: installFakes(store), toasts: [], logs: [] };
+/** For `beforeEach` of a provisioning page: `route` opens above the home page; the phone's store holds `store`. */
+export function pageWorld(route: RouteDef, store: Record<string, unknown> = {}): PageWorld {
+  const world: PageWorld = { fakes: installFakes(store), toasts: [], logs: [] };
   vi.useFakeTimers();
   Nav.reset();
   Registry.reset();
@@ -29,7 +29,7 @@ export function provisioningPageWorld(route: RouteDef, store: Record<string, unk
 }
 
 /** For `afterEach`. */
-export async function endProvisioningPageWorld(world: ProvisioningPageWorld): Promise<void> {
+export async function endPageWorld(world: PageWorld): Promise<void> {
   Nav.reset();
   Registry.reset();
   // The pages leave a running scan to its own time-out; that timer is the fake central's.

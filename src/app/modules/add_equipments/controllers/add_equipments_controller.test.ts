@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPhoneOs } from "@/test_support/harness";
-import {
-  endProvisioningPageWorld,
-  provisioningPageWorld,
-  type ProvisioningPageWorld,
-} from "@/test_support/provisioning_page";
+import { endPageWorld, pageWorld, type PageWorld } from "@/test_support/provisioning_page";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { loading } from "@/app/services/loading";
@@ -25,10 +21,10 @@ let checks: FakeNativeChecks;
 let toasts: string[];
 let logs: string[];
 
-let world: ProvisioningPageWorld;
+let world: PageWorld;
 
 beforeEach(() => {
-  world = provisioningPageWorld(
+  world = pageWorld(
     { name: "/add-equipments", binding: new AddEquipmentsBinding(), ...page },
     { user: { objectId: "user-7", username: "alice" } },
   );
@@ -38,7 +34,7 @@ beforeEach(() => {
   LocationServiceCheck.reset();
 });
 
-afterEach(() => endProvisioningPageWorld(world));
+afterEach(() => endPageWorld(world));
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
 const pageOpen = () => routes().includes("/add-equipments");

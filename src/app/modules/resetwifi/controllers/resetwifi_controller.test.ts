@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPhoneOs } from "@/test_support/harness";
-import {
-  endProvisioningPageWorld,
-  provisioningPageWorld,
-  type ProvisioningPageWorld,
-} from "@/test_support/provisioning_page";
+import { endPageWorld, pageWorld, type PageWorld } from "@/test_support/provisioning_page";
 import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { DbService } from "@/app/services/db_service";
@@ -29,10 +25,10 @@ let db: DbService;
 let toasts: string[];
 let logs: string[];
 
-let world: ProvisioningPageWorld;
+let world: PageWorld;
 
 beforeEach(() => {
-  world = provisioningPageWorld({ name: "/resetwifi", binding: new ResetwifiBinding(), ...page });
+  world = pageWorld({ name: "/resetwifi", binding: new ResetwifiBinding(), ...page });
   ({ toasts, logs } = world);
   ({ ble, wifi, locationPermission: permission } = world.fakes);
   db = Registry.put(DbService, new DbService(), { permanent: true });
@@ -41,7 +37,7 @@ beforeEach(() => {
   db.online.value = true;
 });
 
-afterEach(() => endProvisioningPageWorld(world));
+afterEach(() => endPageWorld(world));
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
 const pageOpen = () => routes().includes("/resetwifi");
