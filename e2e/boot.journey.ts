@@ -1,4 +1,7 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.js";
+
+// The start page shows through its own wait here.
+test.use({ startWait: "real" });
 
 test("the app boots at /start without console errors", async ({ page }) => {
   const errors: string[] = [];

@@ -4,7 +4,7 @@
 // Every context of a journey reaches 127.0.0.1 only: vendor SDKs call home as soon as they are
 // used, so all other hosts are refused (requests aborted, sockets closed).
 
-import { test as base, request, type APIRequestContext, type BrowserContext } from "@playwright/test";
+import { test as base, request, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS } from "../sim/seed.js";
 import type { Fault, IssuedCode, LoggedRequest, PeerMessage } from "../sim/world.js";
 import type { DeviceKnobs, DeviceState, LoggedCommand } from "../sim/devices/pet_device.js";
@@ -227,13 +227,53 @@ export class WorldControl {
   }
 }
 
+/**
+ * Lets the page's clock jump over the start page's 3 s wait each time the app is loaded. The
+ * clock is installed before the first load and otherwise runs at real speed; after the jump the
+ * page's wall clock is set back to the real time, so only the wait is skipped.
+ */
+export async function skipStartWait(page: Page): Promise<void> {
+  await page.clock.install();
+  const start = page.locator('[data-route="/start"]');
+  const jump = async (): Promise<void> => {
+    await start.waitFor({ timeout: 10_000 });
+    // The wait begins a frame after the page shows; a jump made before it would miss the timer.
+    // Only while the start page stands alone: a page pushed over it means the journey left it.
+    const alone = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const pages = document.querySelectorAll(".kit-page");
+                done(pages.length === 1 && pages[0].matches('[data-route="/start"]'));
+              }),
+            ),
+          ),
+      );
+    for (let attempt = 0; attempt < 3 && (await alone()); attempt++) {
+      await page.clock.fastForward(3000);
+      await start.waitFor({ state: "detached", timeout: 1000 }).catch(() => {});
+    }
+    await page.clock.setSystemTime(Date.now());
+  };
+  // A load that closes or navigates away before the start page shows has nothing to skip.
+  page.on("domcontentloaded", () => void jump().catch(() => {}));
+}
+
+interface WorldOptions {
+  /** "real" keeps the start page's own 3 s wait (its journeys); "skip" jumps over it. */
+  startWait: "real" | "skip";
+}
+
 interface WorldFixtures {
   world: WorldControl;
   newWorld: () => Promise<WorldControl>;
   worldApi: APIRequestContext;
 }
 
-export const test = base.extend<WorldFixtures>({
+export const test = base.extend<WorldFixtures & WorldOptions>({
+  startWait: ["skip", { option: true }],
   worldApi: async ({ baseURL }, use) => {
     const api = await request.newContext({ baseURL });
     await use(api);
@@ -254,6 +294,10 @@ export const test = base.extend<WorldFixtures>({
   context: async ({ context }, use) => {
     await localOnly(context);
     await use(context);
+  },
+  page: async ({ page, startWait }, use) => {
+    if (startWait === "skip") await skipStartWait(page);
+    await use(page);
   },
   world: async ({ newWorld, context }, use) => {
     const world = await newWorld();

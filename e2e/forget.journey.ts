@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { submitLogin } from "./home_steps.js";
 
 const { friend } = DEMO_ACCOUNTS;
 
@@ -13,13 +14,6 @@ async function openForget(page: Page): Promise<void> {
   await expect(login(page)).toBeVisible({ timeout: 10_000 });
   await login(page).getByText("Forgot password", { exact: true }).click();
   await expect(forget(page)).toBeVisible();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await login(page).getByPlaceholder("Account code entry").fill(username);
-  await login(page).getByPlaceholder("Input your password").fill(password);
-  await login(page).getByRole("checkbox").check();
-  await login(page).getByRole("button", { name: "login", exact: true }).click();
 }
 
 test("reset a forgotten password with the code the world sent, then sign in with the new one", async ({
@@ -45,9 +39,9 @@ test("reset a forgotten password with the code the world sent, then sign in with
   expect(write.body).toEqual({ password: "fresh5678" });
   expect(write.headers["x-parse-session-token"]).toMatch(/^r:/);
 
-  await signIn(page, friend.username, friend.password);
+  await submitLogin(page, friend);
   await expect(toast(page).filter({ hasText: "The account or password is incorrect" })).toBeVisible();
-  await signIn(page, friend.username, "fresh5678");
+  await submitLogin(page, { username: friend.username, password: "fresh5678" });
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 });
 

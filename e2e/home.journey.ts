@@ -56,15 +56,26 @@ test("the system back on home asks before leaving the app", async ({ page }) => 
 test("signing in on a second phone sends the first to sign-in with the notice", async ({ page, browser, world }) => {
   await signInByTouch(page, owner);
   await expect(card(page)).toBeVisible();
-  // Let the first phone's check see its own id once.
-  await page.waitForTimeout(500);
+  // Let the first phone see its own id once: its home has written it (after the sign-in's write).
+  const writes = () => world.requests({ path: `/cloud/classes/_User/${owner.objectId}`, method: "PUT" });
+  await expect.poll(async () => (await writes()).length).toBe(2);
   const other = await secondPhone(browser, world);
   await signInByTouch(other, owner);
-  await expect(login(page)).toBeVisible({ timeout: 12_000 });
+  await expect.poll(async () => (await writes()).length).toBe(4);
+  // The first phone's 10 s check finds the other phone's id.
+  await page.clock.fastForward(10_000);
+  await expect(login(page)).toBeVisible();
   await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
   await expect(page.getByText("Please change your password")).toBeVisible();
-  // The second phone keeps the account.
-  await other.waitForTimeout(11_000);
-  await expect(home(other)).toBeVisible();
+  // The second phone keeps the account through two of its own checks.
+  for (let check = 0; check < 2; check++) {
+    const answered = other.waitForResponse(
+      (r) => r.request().method() === "GET" && r.url().includes(`/cloud/classes/_User/${owner.objectId}`),
+    );
+    await other.clock.fastForward(10_000);
+    await answered;
+    await expect(home(other)).toBeVisible();
+  }
+  await expect(login(other)).toHaveCount(0);
   await other.context().close();
 });

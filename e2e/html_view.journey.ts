@@ -1,6 +1,7 @@
 // Hostile fragments in the HTML view, in a real browser: none of them may cover the app
 // bar, reach the top layer or fetch a foreign sheet, and the fragment keeps its own look.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.js";
 import { devServer } from "./dev_server.js";
 
 const base = devServer();

@@ -1,5 +1,5 @@
 import type { Page, WebSocket } from "@playwright/test";
-import { DEMO_ACCOUNTS, DEVICE_IDS, expect, test, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, test, type WorldControl } from "./fixtures.js";
 import type { OpenChannel, WorldPage } from "./pages/world_page.js";
 import { openWorldPage } from "./pages/bundle.js";
 import { signInByTouch } from "./home_steps.js";
@@ -184,6 +184,7 @@ test.describe("the live view", () => {
 
     // The second phone: the friend the robot is shared with, on a bare page of the app's origin.
     const second = await browser.newContext();
+    await localOnly(second);
     await world.attach(second);
     const other = await second.newPage();
     const session = await openWorldPage(other, second, () => world.signIn("friend"));

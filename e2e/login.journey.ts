@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { submitLogin } from "./home_steps.js";
 
 const { owner } = DEMO_ACCOUNTS;
 
@@ -12,13 +13,6 @@ async function openAgreed(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.hiddenAgreement", "true"));
   await page.goto("/");
   await expect(login(page)).toBeVisible({ timeout: 10_000 });
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await login(page).getByPlaceholder("Account code entry").fill(username);
-  await login(page).getByPlaceholder("Input your password").fill(password);
-  await login(page).getByRole("checkbox").check();
-  await login(page).getByRole("button", { name: "login", exact: true }).click();
 }
 
 test("first start: agree, sign in, home replaces the stack, the deviceId is written with the new session", async ({
@@ -39,7 +33,7 @@ test("first start: agree, sign in, home replaces the stack, the deviceId is writ
 
   const button = login(page).getByRole("button", { name: "login", exact: true });
   await expect(button).toBeDisabled();
-  await signIn(page, owner.username, owner.password);
+  await submitLogin(page, owner);
 
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   await expect(page.locator(".kit-page")).toHaveCount(1);
@@ -68,7 +62,7 @@ test("first start: agree, sign in, home replaces the stack, the deviceId is writ
 
 test("a wrong password says the account or password is incorrect and stores nothing", async ({ page, world }) => {
   await openAgreed(page);
-  await signIn(page, owner.username, "wrong-password");
+  await submitLogin(page, { username: owner.username, password: "wrong-password" });
   await expect(toast(page)).toHaveText("The account or password is incorrect");
   await expect(login(page)).toBeVisible();
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
@@ -79,7 +73,7 @@ test("a wrong password says the account or password is incorrect and stores noth
 test("an unreachable probe host says network anomaly and sends no login", async ({ page, world }) => {
   await openAgreed(page);
   await world.fault({ path: "/probe/time", status: 503 });
-  await signIn(page, owner.username, owner.password);
+  await submitLogin(page, owner);
   await expect(toast(page)).toHaveText("network anomaly");
   await expect(login(page)).toBeVisible();
   expect(await world.requests({ path: "/cloud/login" })).toEqual([]);
@@ -96,7 +90,7 @@ test("the login button waits for the policy to be accepted", async ({ page, worl
 
 test("the last account is shown again after a sign-in, and the clear button empties it", async ({ page }) => {
   await openAgreed(page);
-  await signIn(page, owner.username, owner.password);
+  await submitLogin(page, owner);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   // Signed out the way log-out does it: the token goes, the user record stays.
   await page.evaluate(() => localStorage.removeItem("CapacitorStorage.sessionToken"));

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEVICE_IDS, NEW_DEVICE_PERIPHERAL, expect, test } from "./fixtures.js";
+import { signInByTouch } from "./home_steps.js";
 
 // The add-device and Wi-Fi reset pages against the simulated robot, by touch. Their entries
 // (the device tab's add card, the me tab's Wi-Fi row) open them by route here.
@@ -11,21 +12,7 @@ const toast = (page: Page) => page.locator(".toast");
 /** Signs in by touch on a phone that has agreed already and allows location, as the app is used. */
 async function signedIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.context().grantPermissions(["geolocation"]);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-  });
-  await page.goto("/");
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByPlaceholder("Account code entry").tap();
-  await page.keyboard.type(account.username);
-  await login.getByPlaceholder("Input your password").tap();
-  await page.keyboard.type(account.password);
-  await login.getByRole("checkbox").tap();
-  await login.getByRole("button", { name: "login", exact: true }).tap();
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+  await signInByTouch(page, account);
 }
 
 async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {

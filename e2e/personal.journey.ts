@@ -2,7 +2,7 @@
 // the account actions, as an owner does them by touch.
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
-import { signInByTouch } from "./home_steps.js";
+import { signInByTouch, submitLogin } from "./home_steps.js";
 
 const login = (page: Page) => page.locator('[data-route="/login"]');
 const me = (page: Page) => page.locator('[data-route="/personal"], [data-route="/home"] .me-page').last();
@@ -24,16 +24,6 @@ async function showMe(page: Page): Promise<void> {
   if ((await tab.count()) > 0) await tab.tap();
   else await page.evaluate(() => (window as { __nav?: { toNamed(n: string): void } }).__nav?.toNamed("/personal"));
   await expect(me(page).locator(".me-row").first()).toBeVisible();
-}
-
-/** Signs in on the login page that is shown, by touch. */
-async function signInHere(page: Page, username: string, password: string): Promise<void> {
-  await expect(login(page)).toBeVisible({ timeout: 10_000 });
-  await login(page).getByPlaceholder("Account code entry").fill(username);
-  await login(page).getByPlaceholder("Input your password").fill(password);
-  const agree = login(page).getByRole("checkbox");
-  if ((await agree.getAttribute("aria-checked")) !== "true") await agree.tap();
-  await login(page).getByRole("button", { name: "login", exact: true }).tap();
 }
 
 test("a new avatar is uploaded to the world and shows in the header", async ({ page, world }) => {
@@ -115,10 +105,10 @@ test("a new password: the stored session stays, and after log-out only the new p
   await page.locator('[data-overlay="custom-dialog"]').getByText("Confirm", { exact: true }).tap();
 
   // Signed out, only the new password works.
-  await signInHere(page, owner.username, owner.password);
+  await submitLogin(page, owner);
   await expect(toast(page, "The account or password is incorrect")).toBeVisible();
   await expect(login(page)).toBeVisible();
-  await signInHere(page, owner.username, "fresh-pass");
+  await submitLogin(page, { username: owner.username, password: "fresh-pass" });
   await expect(login(page)).toHaveCount(0, { timeout: 10_000 });
 });
 
@@ -165,7 +155,7 @@ test("an account without a device is cancelled, and its sign-in then fails", asy
   expect(record.del).toBe(true);
   expect(record.username).toBe(`${friend.username}#${friend.objectId}#已注销`);
   expect(record.email).toBe(record.username);
-  await signInHere(page, friend.username, friend.password);
+  await submitLogin(page, friend);
   await expect(toast(page, "The account or password is incorrect")).toBeVisible();
   await expect(login(page)).toBeVisible();
 });
@@ -238,7 +228,7 @@ test("log out, sign in with another account: nothing of the first account runs o
   await expect(login(page).getByPlaceholder("Account code entry")).toHaveValue(owner.username);
   const loggedOutAt = (await world.requests()).length;
 
-  await signInHere(page, friend.username, friend.password);
+  await submitLogin(page, friend);
   // The same page on: no reload ends what the first account started.
   await showMe(page);
   await expect(me(page).locator(".me-username")).toHaveText(friend.username);

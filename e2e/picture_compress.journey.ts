@@ -1,6 +1,7 @@
 // The picker in a real browser: sizes read from headers agree with the browser's decode, and
 // drawing in the worker gives the same sizes and formats as drawing on the page.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.js";
 import { devServer } from "./dev_server.js";
 
 const base = devServer();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { submitLogin } from "./home_steps.js";
 
 const login = (page: Page) => page.locator('[data-route="/login"]');
 const register = (page: Page) => page.locator('[data-route="/register"]');
@@ -49,10 +50,7 @@ test("register a new account with the code the world sent, then sign in with it"
   });
   expect(verify.body).toEqual({ email, code, password: "walk1234", type: "en" });
 
-  await login(page).getByPlaceholder("Account code entry").fill(email);
-  await login(page).getByPlaceholder("Input your password").fill("walk1234");
-  await login(page).getByRole("checkbox").check();
-  await login(page).getByRole("button", { name: "login", exact: true }).click();
+  await submitLogin(page, { username: email, password: "walk1234" });
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 });
 

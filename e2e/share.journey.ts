@@ -3,6 +3,9 @@ import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, test, type DemoRole, type
 
 const { owner, friend, sharer } = DEMO_ACCOUNTS;
 
+// These journeys leave the start page by route as soon as it shows; nothing jumps its wait.
+test.use({ startWait: "real" });
+
 const toast = (page: Page) => page.locator(".toast");
 const overlay = (page: Page, name: string) => page.locator(`[data-overlay="${name}"]`);
 const shareTab = (page: Page) => page.locator('[data-route="/share"]');

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
+// These journeys are about the start page and its wait: nothing skips it.
+test.use({ startWait: "real" });
+
 const LOGO = 153;
 
 async function logoBox(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { DEMO_ACCOUNTS, expect, localOnly, test } from "./fixtures.js";
 
 const { owner } = DEMO_ACCOUNTS;
 
@@ -92,8 +92,10 @@ test("a change in one context's world is not seen by another context or the defa
 
   const second = await newWorld();
   const otherContext = await browser.newContext();
+  await localOnly(otherContext);
   await second.attach(otherContext);
   const plainContext = await browser.newContext();
+  await localOnly(plainContext);
   try {
     const otherPage = await otherContext.newPage();
     await otherPage.goto("/");
