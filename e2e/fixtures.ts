@@ -261,6 +261,24 @@ export async function skipStartWait(page: Page): Promise<void> {
   page.on("domcontentloaded", () => void jump().catch(() => {}));
 }
 
+/** Runs the page's timers due within `ms` at once, then lets one turn of its event loop pass. */
+export async function runTimers(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+/** Waits until every animation of the page that ends has ended (slide-ins, sheets, fades). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 interface WorldOptions {
   /** "real" keeps the start page's own 3 s wait (its journeys); "skip" jumps over it. */
   startWait: "real" | "skip";

@@ -1,6 +1,6 @@
 // The information pages reached from the home page (and, for the me tab's pages while it is
 // not there, by route name through the simulated build's journey hook).
-import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { DEMO_ACCOUNTS, expect, runTimers, test } from "./fixtures.js";
 import { home, signInByTouch } from "./home_steps.js";
 import type { Page } from "@playwright/test";
 import zlib from "node:zlib";
@@ -48,13 +48,22 @@ test("the teaching video plays from the device tab without a tap and stops at it
   await home(page).locator(".facility-video").tap();
   const video = page.locator('[data-route="/teaching-video"] video');
   await expect(video).toBeAttached();
+  // What the element is left with once its end has been handled (the app's own handlers came first).
+  await video.evaluate((v: HTMLVideoElement) => {
+    (window as unknown as { afterEnd: Promise<boolean[]> }).afterEnd = new Promise((done) =>
+      v.addEventListener("ended", () => setTimeout(() => done([v.paused, v.loop])), { once: true }),
+    );
+  });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0);
   const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
   expect(duration).toBeGreaterThan(0);
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: (duration + 5) * 1000 })
     .toBe(true);
-  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { afterEnd: Promise<boolean[]> }).afterEnd)).toEqual([
+    true,
+    false,
+  ]);
   expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.loop])).toEqual([true, false]);
 });
 
@@ -121,7 +130,8 @@ for (const [name, route, place] of [
     for (const target of await pageEl.locator(".html-text").locator("a, button, p[id], input[type=submit]").all()) {
       if (await target.isVisible()) await target.tap({ force: true, timeout: 2000 }).catch(() => {});
     }
-    await page.waitForTimeout(500);
+    // Any timer a payload set has run.
+    await runTimers(page, 500);
     expect(hits).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(page.url()).toBe(url);

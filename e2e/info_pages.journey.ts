@@ -1,4 +1,4 @@
-import { expect, test, type WorldControl } from "./fixtures.js";
+import { expect, runTimers, test, type WorldControl } from "./fixtures.js";
 import type { Page } from "@playwright/test";
 import { ESCAPE_PAYLOADS, XSS_PAYLOADS, payload } from "./xss_corpus.js";
 
@@ -134,7 +134,8 @@ async function throughPolicy(page: Page, world: WorldControl, list: readonly str
     for (const target of await view.locator("a, button, p[id], input[type=submit]").all()) {
       if (await target.isVisible()) await target.tap({ force: true, timeout: 2000 }).catch(() => {});
     }
-    await page.waitForTimeout(300);
+    // Any timer a payload set has run.
+    await runTimers(page, 300);
     await expectContained(page, hits, dialogs, url);
     await page.locator('[data-route="/policy"] .tk-back-button').tap();
     await expect(page.locator('[data-route="/policy"]')).toHaveCount(0);

@@ -1,8 +1,9 @@
 import type { Page, WebSocket } from "@playwright/test";
-import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, test, type WorldControl } from "./fixtures.js";
+import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, runTimers, settled, test, type WorldControl } from "./fixtures.js";
 import type { OpenChannel, WorldPage } from "./pages/world_page.js";
 import { openWorldPage } from "./pages/bundle.js";
 import { signInByTouch } from "./home_steps.js";
+import { watchWire } from "./wire_steps.js";
 
 // The live view against the simulated world: the owner taps the robot's card, drives it, points
 // the laser, feeds, talks, changes the picture quality and leaves; the world's device log shows
@@ -35,7 +36,7 @@ async function received(world: WorldControl): Promise<string[]> {
 
 const move = (code: string) => JSON.stringify({ cmdType: 1, cmdID: code });
 
-/** Holds the stick `dx`, `dy` (in the drawing's own axes) away from where it was touched, for `ms`. */
+/** Holds the stick `dx`, `dy` (in the drawing's own axes) away from where it was touched, for `ms` of the page's clock. */
 async function drag(page: Page, dx: number, dy: number, ms: number): Promise<void> {
   const stick = player(page).getByRole("slider");
   const box = (await stick.boundingBox())!;
@@ -47,12 +48,14 @@ async function drag(page: Page, dx: number, dy: number, ms: number): Promise<voi
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + sx, y + sy, { steps: 4 });
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   await page.mouse.up();
 }
 
 test.describe("the live view", () => {
+  let wire: ReturnType<typeof watchWire>;
   test.beforeEach(async ({ page, world }) => {
+    wire = watchWire(page);
     await signInByTouch(page, owner);
     await world.clearCommandLog(DEVICE);
   });
@@ -63,7 +66,7 @@ test.describe("the live view", () => {
     await expect(page.locator(".landscape-frame")).toHaveAttribute("data-turn", "90");
     await expect(player(page).getByText("正在加入中...")).toBeVisible();
     // Past the page's slide-in.
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/joining.png` });
 
     await watching(page);
@@ -75,7 +78,10 @@ test.describe("the live view", () => {
       .evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
     expect(drawn).toEqual([844, 390]);
     expect(await page.locator(".landscape-frame").boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    await page.waitForTimeout(500);
+    await settled(page);
+    await expect
+      .poll(() => player(page).getByTestId("remote-video").locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/streaming.png` });
     expect(await received(world)).toContainEqual(expect.stringContaining(`"cmdID":1,`));
 
@@ -83,7 +89,9 @@ test.describe("the live view", () => {
     await world.clearCommandLog(DEVICE);
     await drag(page, 0, -60, 1000);
     await expect.poll(async () => (await received(world)).filter((t) => t === move("15")).length).toBe(1);
-    await page.waitForTimeout(500);
+    // Whatever the stick's timers would still send has reached the robot.
+    await runTimers(page, 500);
+    await wire.answered();
     const driven = await received(world);
     const ups = driven.filter((t) => t === move("11")).length;
     expect(ups).toBeGreaterThanOrEqual(9);
@@ -104,7 +112,8 @@ test.describe("the live view", () => {
     await feed.tap();
     await expect(toast(page)).toHaveText("Feeding success");
     await expect.poll(async () => (await received(world)).filter((t) => t === move("21")).length).toBe(1);
-    await page.waitForTimeout(500);
+    await runTimers(page, 500);
+    await wire.answered();
     const sent = await received(world);
     expect(sent.filter((t) => [move("320"), move("321")].includes(t))).toEqual([move("321"), move("320")]);
     expect(sent.filter((t) => t === move("21"))).toHaveLength(1);
@@ -146,7 +155,7 @@ test.describe("the live view", () => {
     await page.screenshot({ path: `${SHOTS}/quality.png` });
     await setting(page).getByText("Picture quality").tap();
     await expect(page.locator('[data-overlay="bottom-share"]')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/quality_sheet.png` });
     await page.locator('[data-overlay="bottom-share"]').getByText("SD", { exact: true }).tap();
     await expect(page.locator('[data-overlay="bottom-share"]')).toHaveCount(0);
@@ -198,10 +207,19 @@ test.describe("the live view", () => {
     );
 
     await world.clearCommandLog(DEVICE);
-    await page.waitForTimeout(500);
+    // The first phone has heard the robot's new order: the second phone first.
+    const orders = () =>
+      wire
+        .events("/rtc-ws")
+        .filter((f) => f.op === "stream-message")
+        .map((f) => Buffer.from(String(f.data), "base64").toString())
+        .filter((text) => text.includes("orderList"));
+    await expect.poll(() => orders().some((text) => JSON.parse(JSON.parse(text).orderList).length === 2)).toBe(true);
     await drag(page, 60, 0, 400);
     await expect(toast(page)).toHaveText("Function occupied");
-    await page.waitForTimeout(600);
+    // The release's stop has gone out and nothing else has.
+    await runTimers(page, 600);
+    await wire.answered();
     expect(await received(world)).toEqual([move("15")]);
     await other.evaluate(() => (window as unknown as Win).channel.close());
     await second.close();

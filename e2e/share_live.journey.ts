@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, DEVICE_IDS, expect, test } from "./fixtures.js";
 import { home, signInByTouch } from "./home_steps.js";
+import { watchWire } from "./wire_steps.js";
 
 // A robot shared with the signed-in account, from the home page's share tab: its online state
 // decides whether a tap opens the live view, where the guest drives it while alone.
@@ -8,6 +9,14 @@ import { home, signInByTouch } from "./home_steps.js";
 const { owner } = DEMO_ACCOUNTS;
 const SHARED = DEVICE_IDS.sharer;
 const toast = (page: Page) => page.locator(".toast");
+
+/** Runs the shared devices' 5 s online poll once and waits until its answer is in. */
+async function nextPoll(page: Page, wire: ReturnType<typeof watchWire>): Promise<void> {
+  const before = wire.answers("query");
+  await page.clock.fastForward(5000);
+  await expect.poll(() => wire.answers("query")).toBeGreaterThan(before);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
 
 async function sharedDevices(page: Page) {
   await home(page).getByRole("button", { name: "Share", exact: true }).tap();
@@ -21,16 +30,17 @@ async function sharedDevices(page: Page) {
 test("a shared robot offline says so; online it opens and the guest drives it", async ({ page, world }) => {
   test.setTimeout(60_000);
   await world.setDeviceOnline(SHARED, false);
+  const wire = watchWire(page);
   await signInByTouch(page, owner);
   const row = await sharedDevices(page);
   // The shared devices' online poll runs every 5 s.
-  await page.waitForTimeout(6000);
+  await nextPoll(page, wire);
   await row.tap();
   await expect(toast(page)).toHaveText("Equipment offline");
   await expect(page.locator('[data-route="/player"]')).toHaveCount(0);
 
   await world.setDeviceOnline(SHARED, true);
-  await page.waitForTimeout(6000);
+  await nextPoll(page, wire);
   await world.clearCommandLog(SHARED);
   await row.tap();
   const player = page.locator('[data-route="/player"]');
@@ -42,7 +52,7 @@ test("a shared robot offline says so; online it opens and the guest drives it", 
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(turned ? x + 60 : x, turned ? y : y - 60, { steps: 4 });
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   await page.mouse.up();
   await expect
     .poll(async () => (await world.commandLog(SHARED)).map((e) => e.text))

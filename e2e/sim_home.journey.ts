@@ -78,7 +78,9 @@ test("the hidden messaging page signs in, relays the device's messages and onlin
   // A call that does not come from the parent (here: the page posting to itself) is ignored.
   const hidden = page.frames().find((f) => f.url().endsWith("/hidden/rtm.html"))!;
   await hidden.evaluate(() => window.postMessage({ type: "call", id: 8, text: "isOnline()" }, location.origin));
-  await page.waitForTimeout(200);
+  // Calls are taken in order: once a later call from the parent is answered, the one above was seen.
+  await call(9, "alert(document.cookie)");
+  await expect.poll(results).toHaveProperty("9", "unknown call");
   expect(await results()).not.toHaveProperty("8");
 
   await world.offline(DEVICE_IDS.owner);

@@ -5,6 +5,31 @@ const login = (page: Page) => page.locator('[data-route="/login"]');
 const register = (page: Page) => page.locator('[data-route="/register"]');
 const toast = (page: Page) => page.locator(".toast");
 
+/** One frame of the page, as a finger moves about once a frame. */
+async function frame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+}
+
+/** Waits until the element has stood still for two frames: the scroll and its fling are over. */
+async function stopped(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = "";
+        let still = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.x},${r.y}`;
+          still = at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 2) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Drags a finger up the screen, as a user would, until the element is wholly on screen. */
 async function swipeTo(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -17,10 +42,10 @@ async function swipeTo(page: Page, target: Locator): Promise<void> {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
     for (let step = 1; step <= 10; step++) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - step * 20 }] });
-      await page.waitForTimeout(16);
+      await frame(page);
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(200);
+    await stopped(target);
   }
   await cdp.detach();
   await expect(target).toBeInViewport({ ratio: 1 });

@@ -15,6 +15,8 @@ async function logoBox(page: Page) {
 }
 
 test("the app opens on the start page and then shows the login page alone", async ({ page }) => {
+  // The clock runs at real speed but for the two seconds driven below.
+  await page.clock.install();
   await page.goto("/");
   const box = await logoBox(page);
   const { width, height } = page.viewportSize()!;
@@ -24,7 +26,7 @@ test("the app opens on the start page and then shows the login page alone", asyn
   expect(box.y).toBeCloseTo((height - LOGO) / 4, 1);
 
   // Still the start page a while later; then the login page replaces the whole stack.
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
   await expect(page.locator(".kit-page")).toHaveCount(1);

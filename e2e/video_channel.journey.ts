@@ -38,9 +38,17 @@ test("the device's picture plays in a video element and turns while a movement c
   expect(await video.evaluate((v: HTMLVideoElement) => v.srcObject instanceof MediaStream)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as Win).channel.framesIn(1000))).toBeGreaterThanOrEqual(15);
 
-  // Standing still: the picture holds.
+  // Standing still: the picture holds over the next frames.
   const before = await signature(page);
-  await page.waitForTimeout(300);
+  await video.evaluate(
+    (v: HTMLVideoElement, count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : void v.requestVideoFrameCallback(tick));
+        v.requestVideoFrameCallback(tick);
+      }),
+    5,
+  );
   expect(await difference(page, before, await signature(page))).toBeLessThan(1);
 
   // Turning left: the room slides past until the stop code.

@@ -115,11 +115,20 @@ test("a change in one context's world is not seen by another context or the defa
 test.describe("parallel tests", () => {
   test.describe.configure({ mode: "parallel" });
   for (const value of ["first-video.webm", "second-video.webm"]) {
-    test(`keep their own world (${value})`, async ({ page, world }) => {
+    test(`keep their own world (${value})`, async ({ page, world, worldApi }) => {
       await world.setSettings({ video: value });
       await page.goto("/");
-      // Give the other test time to write its own value before this one reads.
-      await page.waitForTimeout(500);
+      // The other test has written its own value in its own world before this one reads.
+      const other = value === "first-video.webm" ? "second-video.webm" : "first-video.webm";
+      const otherWritten = async () => {
+        const { worlds } = (await (await worldApi.get("/__sim/worlds")).json()) as { worlds: string[] };
+        for (const id of worlds.filter((id) => id !== world.id)) {
+          const res = await worldApi.get("/__sim/settings", { headers: { "x-sim-world": id } });
+          if (res.ok() && ((await res.json()) as { video?: string }).video === other) return true;
+        }
+        return false;
+      };
+      await expect.poll(otherWritten, { timeout: 20_000 }).toBe(true);
       expect(await page.evaluate(() => fetch("/cloud/settings/video").then((r) => r.json()))).toBe(value);
     });
   }
