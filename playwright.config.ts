@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 
 // One free port per server for the whole run: the config is evaluated again in every worker,
 // so the first evaluation publishes it through the environment.
@@ -23,6 +24,9 @@ function chromiumPath(): string {
   }
 }
 
+// One worker per core: a journey mostly waits on the browser and the world. E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || availableParallelism();
+
 const port = pickPort("E2E_PORT");
 // The same app built to follow Android: its messaging runs in the world's hidden page.
 const androidPort = pickPort("E2E_ANDROID_PORT");
@@ -33,7 +37,7 @@ export default defineConfig({
   testMatch: /\.journey\.ts$/,
   outputDir: "test-results",
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],

@@ -1,5 +1,14 @@
 import type { Page, WebSocket } from "@playwright/test";
-import { DEMO_ACCOUNTS, DEVICE_IDS, expect, localOnly, runTimers, settled, test, type WorldControl } from "./fixtures.js";
+import {
+  DEMO_ACCOUNTS,
+  DEVICE_IDS,
+  expect,
+  localOnly,
+  runTimers,
+  settled,
+  test,
+  type WorldControl,
+} from "./fixtures.js";
 import type { OpenChannel, WorldPage } from "./pages/world_page.js";
 import { openWorldPage } from "./pages/bundle.js";
 import { signInByTouch } from "./home_steps.js";
@@ -80,7 +89,12 @@ test.describe("the live view", () => {
     expect(await page.locator(".landscape-frame").boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await settled(page);
     await expect
-      .poll(() => player(page).getByTestId("remote-video").locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
+      .poll(() =>
+        player(page)
+          .getByTestId("remote-video")
+          .locator("video")
+          .evaluate((v: HTMLVideoElement) => v.currentTime),
+      )
       .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/streaming.png` });
     expect(await received(world)).toContainEqual(expect.stringContaining(`"cmdID":1,`));

@@ -118,18 +118,34 @@ test.describe("parallel tests", () => {
     test(`keep their own world (${value})`, async ({ page, world, worldApi }) => {
       await world.setSettings({ video: value });
       await page.goto("/");
-      // The other test has written its own value in its own world before this one reads.
+      // The other test has written its own value in its own world before this one reads, and
+      // neither ends before the other has seen it.
       const other = value === "first-video.webm" ? "second-video.webm" : "first-video.webm";
-      const otherWritten = async () => {
-        const { worlds } = (await (await worldApi.get("/__sim/worlds")).json()) as { worlds: string[] };
-        for (const id of worlds.filter((id) => id !== world.id)) {
-          const res = await worldApi.get("/__sim/settings", { headers: { "x-sim-world": id } });
-          if (res.ok() && ((await res.json()) as { video?: string }).video === other) return true;
-        }
-        return false;
-      };
-      await expect.poll(otherWritten, { timeout: 20_000 }).toBe(true);
+      const worlds = async () => ((await (await worldApi.get("/__sim/worlds")).json()) as { worlds: string[] }).worlds;
+      const settingsOf = async (id: string) =>
+        (await (await worldApi.get("/__sim/settings", { headers: { "x-sim-world": id } })).json()) as {
+          video?: string;
+          met?: boolean;
+        };
+      let otherId: string | undefined;
+      await expect
+        .poll(
+          async () => {
+            for (const id of (await worlds()).filter((id) => id !== world.id))
+              if ((await settingsOf(id)).video === other) otherId = id;
+            return otherId;
+          },
+          { timeout: 20_000, message: "the other test, run side by side (two workers at least), wrote its value" },
+        )
+        .toBeDefined();
+      await world.setSettings({ met: true });
       expect(await page.evaluate(() => fetch("/cloud/settings/video").then((r) => r.json()))).toBe(value);
+      // Its world gone means it has seen this one: it ends only after that.
+      await expect
+        .poll(async () => ((await worlds()).includes(otherId!) ? (await settingsOf(otherId!)).met : "gone"), {
+          timeout: 20_000,
+        })
+        .toBeTruthy();
     });
   }
 });

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: type checks, lint, unit tests, browser journeys; ends with one closing line.
+# Every test: type checks, lint, the shells' check and unit tests side by side, then the browser
+# journeys; ends with each stage's time and one closing line.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -15,15 +16,55 @@ fi
 
 [ -d node_modules ] || npm ci
 
-mkdir -p reports
-rm -f reports/unit.json reports/e2e.json
+mkdir -p reports/logs
+rm -f reports/unit.json reports/e2e.json reports/logs/*
 status=0
+times=()
 
-echo "== type check"; npx tsc -p tsconfig.json --noEmit && npx tsc -p tsconfig.node.json --noEmit || status=1
-echo "== lint"; npx eslint . --max-warnings=0 || status=1
-echo "== phone shells"; npx tsx scripts/shells/check.ts || status=1
-echo "== unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
-echo "== browser journeys"; npx playwright test || status=1
+now() { date +%s.%N; }
+seconds() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.1f", b - a }'; }
+began=$(now)
+
+# name|command: the static stages, independent of each other.
+stages=(
+  "type check (app)|npx tsc -p tsconfig.json --noEmit"
+  "type check (node)|npx tsc -p tsconfig.node.json --noEmit"
+  "lint|npx eslint . --max-warnings=0"
+  "phone shells|npx tsx scripts/shells/check.ts"
+  "unit tests|npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json"
+)
+
+# Each writes to its own log and its time and exit status to files; the logs are shown in order.
+pids=()
+for i in "${!stages[@]}"; do
+  cmd="${stages[$i]#*|}"
+  (
+    start=$(now)
+    bash -c "$cmd" >"reports/logs/$i.log" 2>&1
+    echo $? >"reports/logs/$i.status"
+    seconds "$start" "$(now)" >"reports/logs/$i.time"
+  ) &
+  pids+=($!)
+done
+wait "${pids[@]}"
+
+for i in "${!stages[@]}"; do
+  name="${stages[$i]%%|*}"
+  code=$(cat "reports/logs/$i.status" 2>/dev/null || echo 1)
+  echo "== $name"
+  cat "reports/logs/$i.log"
+  [ "$code" = "0" ] || { echo "$name failed (exit $code)"; status=1; }
+  times+=("$name|$(cat "reports/logs/$i.time" 2>/dev/null || echo "?")")
+done
+
+echo "== browser journeys"
+start=$(now)
+npx playwright test || status=1
+times+=("browser journeys|$(seconds "$start" "$(now)")")
+
+echo "== stage times (the first five side by side)"
+for t in "${times[@]}"; do printf '  %-20s %6s s\n' "${t%%|*}" "${t#*|}"; done
+printf '  %-20s %6s s\n' "all" "$(seconds "$began" "$(now)")"
 
 node scripts/test_summary.mjs reports/unit.json reports/e2e.json || status=1
 exit $status
