@@ -26,8 +26,8 @@ test("a tap on the firmware row while the device list loads answers once the lis
   const row = me(page).locator(".me-row-me_firmware");
   await expect(row).toHaveAttribute("data-waiting", "true");
   await row.tap();
-  await expect(overlay(page)).toBeVisible();
   // The world offers a newer firmware: once the list and its check have answered, the dialog.
+  // (The overlay it waits under is shared with the home page's own loads, which may end it early.)
   await expect(page.locator('[data-overlay="firmware-dialog"]').getByText("设备升级")).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
 });
@@ -56,7 +56,10 @@ test("another phone signs in during the firmware wait: the notice shows as on ev
 test("cancelling an account asks the cloud nothing but the write", async ({ page, world }) => {
   await openMe(page, "friend");
   await expect(me(page).locator(".me-row-me_untie")).toHaveCount(0);
-  const before = await world.requests({ path: "/cloud/classes/facility", method: "GET" });
+  // Opening reads the list three times: the home page, its device tab and the me tab.
+  const lists = () => world.requests({ path: "/cloud/classes/facility", method: "GET" });
+  await expect.poll(async () => (await lists()).length).toBe(3);
+  const before = await lists();
   await me(page).locator(".me-row-cancelAccount").tap();
   const dialog = page.locator('[data-overlay="custom-dialog"]');
   await dialog.getByText("Confirm", { exact: true }).tap();
