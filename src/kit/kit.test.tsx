@@ -267,6 +267,16 @@ describe("router", () => {
     expect(Registry.isRegistered(Probe)).toBe(false);
   });
 
+  it("replacing the stack closes the old entries top-most first", async () => {
+    void Nav.offAllNamed("/a");
+    const closed: string[] = [];
+    void Nav.toNamed("/a").then(() => closed.push("lower"));
+    void Nav.openDialog(() => <p>dialog</p>).then(() => closed.push("dialog"));
+    void Nav.offAllNamed("/a");
+    await vi.waitFor(() => expect(closed).toHaveLength(2));
+    expect(closed).toEqual(["dialog", "lower"]);
+  });
+
   it("draws the stack; an unknown route shows the not-available page", () => {
     render(<KitApp title="t" />);
     act(() => void looseNav.offAllNamed("/a"));

@@ -119,7 +119,8 @@ class Router {
     return this.whenLoaded(name, (page) => {
       const old = [...this.entries()];
       const pushed = this.pushPage(name, args, page);
-      for (const entry of old) this.remove(entry, undefined);
+      // Top-most first, as backing out would: a page may still need what the page under it holds.
+      for (const entry of old.reverse()) this.remove(entry, undefined);
       return pushed;
     });
   }

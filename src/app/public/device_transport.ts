@@ -19,16 +19,53 @@ export interface BindFollowUp {
 export interface DeviceTransport {
   /** Puts one command on the wire to `peer`; nothing waits for it and a failure is not reported. */
   send(db: DbService, peer: string, command: Command): void;
+  /** Whether a send is still under way. */
+  readonly sending: boolean;
+  /** Settles once every send made so far has been delivered or has failed. */
+  sent(): Promise<void>;
   /** Makes `id` the device whose online state is reported. */
   bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void>;
   /** Refreshes the online state of `DbService.sharedIds`. */
   sharedOnline(db: DbService): Promise<void>;
 }
 
+/** The sends still under way, so that whoever closes the channel can let them go out first. */
+class InFlight {
+  private readonly pending = new Set<Promise<unknown>>();
+
+  track(send: Promise<unknown> | undefined): void {
+    if (!send) return;
+    const settled = send.then(
+      () => {},
+      () => {},
+    );
+    this.pending.add(settled);
+    void settled.then(() => this.pending.delete(settled));
+  }
+
+  get any(): boolean {
+    return this.pending.size > 0;
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+}
+
 export class MessagingClientTransport implements DeviceTransport {
+  private readonly inFlight = new InFlight();
+
   send(db: DbService, peer: string, command: Command): void {
     // A refused send is not reported to anyone.
-    void db.client?.sendMessageToPeer(peer, commandText(command)).catch(() => {});
+    this.inFlight.track(db.client?.sendMessageToPeer(peer, commandText(command)));
+  }
+
+  get sending(): boolean {
+    return this.inFlight.any;
+  }
+
+  sent(): Promise<void> {
+    return this.inFlight.settled();
   }
 
   async bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void> {
@@ -61,11 +98,23 @@ export class MessagingClientTransport implements DeviceTransport {
 
 /** The page answers on its channels; of an evaluation only `sendMessage`'s result is logged. */
 export class HiddenPageTransport implements DeviceTransport {
+  private readonly inFlight = new InFlight();
+
   send(db: DbService, peer: string, command: Command): void {
-    db.webViewController?.evaluate(PageCalls.sendMessage(command, peer)).then(
-      (result) => TkLog.d(result),
-      () => {},
+    this.inFlight.track(
+      db.webViewController?.evaluate(PageCalls.sendMessage(command, peer)).then(
+        (result) => TkLog.d(result),
+        () => {},
+      ),
     );
+  }
+
+  get sending(): boolean {
+    return this.inFlight.any;
+  }
+
+  sent(): Promise<void> {
+    return this.inFlight.settled();
   }
 
   async bindDevice(db: DbService, id: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakes, setPhoneOs } from "@/test_support/harness";
-import { Nav, Registry, Timer, peek } from "@/kit";
+import { Controller, Nav, Registry, Timer, peek } from "@/kit";
 import { hiddenPageFactory } from "@/platform/hidden_page";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
 import { keyValueStore } from "@/platform/key_value_store";
@@ -12,9 +12,11 @@ import { settings } from "@/config";
 import { TkHelper } from "@/tk/tk_helper";
 import { DbService } from "@/app/services/db_service";
 import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "@/app/public/device_transport";
+import { Public } from "@/app/public/public";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
+import { onSignedOutElsewhere } from "@/app/modules/player/controllers/signed_out_elsewhere";
 import { HomeController } from "./home_controller";
 
 
@@ -43,6 +45,7 @@ beforeEach(() => {
     { name: "/home", binding: new HomeBinding(), ...page },
     { name: "/login", ...page },
     { name: "/player", ...page },
+    { name: "/leaving", binding: { dependencies: () => Registry.lazyPut(Leaving, () => new Leaving()) }, ...page },
   ]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
   clients = [];
@@ -75,6 +78,20 @@ afterEach(() => {
 });
 
 const routes = () => peek(Nav.stack).map((e) => e.name);
+
+/** A page above the home page that tells the robot something as it closes, as the live view does. */
+class Leaving extends Controller {
+  override onClose(): void {
+    new Public().sendMessage({ cmdType: 1, cmdID: 320 }, "devOwner01");
+  }
+}
+
+/** A promise the test settles itself. */
+function held<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
 const batteryQueries = () => clients.flatMap((c) => c.sent).filter((m) => m.text === BATTERY_QUERY);
 
 /** Opens /home and lets onInit and onReady (with every answer) run. */
@@ -217,13 +234,17 @@ describe("the single-login check", () => {
     expect(check?.isActive).toBe(false);
   });
 
-  it("closes the live view in portrait with the bars back", async () => {
+  it("closes the live view in portrait with the bars back, telling it the latest messaging token first", async () => {
     await openHome();
+    const told: (string | undefined)[] = [];
+    const listening = onSignedOutElsewhere((token) => told.push(`${token} ${routes().join(",")}`));
     void Nav.toNamed("/player", { id: "devOwner01", del: true });
     accountPhone = "phone-2";
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ui.calls).toEqual(["orientations:portraitUp,portraitDown", "showBars"]);
     expect(routes()).toEqual(["/login"]);
+    expect(told).toEqual(["rtm-1 /home,/player"]);
+    listening.dispose();
   });
 
   it("a failing tick is logged and the next tick runs", async () => {
@@ -414,6 +435,56 @@ describe("iOS messaging set-up", () => {
     db.online.value = true;
     expect(second.sent.filter((m) => m.text === BATTERY_QUERY)).toHaveLength(2);
     expect(first.sent.filter((m) => m.text === BATTERY_QUERY)).toHaveLength(1);
+  });
+});
+
+describe("the channel closes after the pages above have said goodbye", () => {
+  const LASER_OFF = '{"cmdType":1,"cmdID":320}';
+
+  it.each<[string, boolean]>([
+    ["the send is answered", true],
+    ["the send never answers: the channel closes 3 s on", false],
+  ])("iOS: %s", async (_name, answered) => {
+    await openHome();
+    const ordered: string[] = [];
+    const answer = held<void>();
+    vi.spyOn(client, "sendMessageToPeer").mockImplementation(async (_peer, text) => {
+      ordered.push(`send ${text}`);
+      await answer.promise;
+    });
+    const logout = vi.spyOn(client, "logout").mockImplementation(async () => void ordered.push("logout"));
+    void Nav.toNamed("/leaving");
+    Registry.find(Leaving);
+    void Nav.offAllNamed("/login");
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(ordered).toEqual([`send ${LASER_OFF}`]);
+    if (answered) answer.settle();
+    await vi.advanceTimersByTimeAsync(answered ? 0 : 100);
+    expect(ordered).toEqual([`send ${LASER_OFF}`, "logout"]);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("Android: the hidden page stays until it has answered the send, and takes no new ones", async () => {
+    setPhoneOs("android");
+    const hidden = new FakeHiddenPage();
+    hiddenPageFactory.install(async () => hidden);
+    deviceTransport.install(new HiddenPageTransport());
+    await openHome();
+    const answer = held<string>();
+    vi.spyOn(hidden, "evaluate").mockImplementation(async (text) => {
+      hidden.evaluated.push(text);
+      return answer.promise;
+    });
+    void Nav.toNamed("/leaving");
+    Registry.find(Leaving);
+    void Nav.offAllNamed("/login");
+    expect(hidden.evaluated).toEqual([`sendMessage(${LASER_OFF},"devOwner01")`]);
+    expect(db.webViewController).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(hidden.closed).toBe(false);
+    answer.settle("sent");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hidden.closed).toBe(true);
   });
 });
 

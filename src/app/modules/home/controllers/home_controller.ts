@@ -14,11 +14,13 @@ import { ShareUser } from "@/app/models/share_user";
 import { storedUser } from "@/app/models/stored_user";
 import { User } from "@/app/models/user";
 import { Commands } from "@/app/public/commands";
+import { deviceTransport } from "@/app/public/device_transport";
 import { PageCalls } from "@/app/public/page_calls";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
 import { phoneIdentifier } from "@/app/modules/login/controllers/login_controller";
+import { signedOutElsewhere } from "@/app/modules/player/controllers/signed_out_elsewhere";
 import { onClientMessage, onPageMessage, onPageSharedStatus, onPageStatus } from "./device_messages";
 
 const LOGIN_CHECK_MS = 10_000;
@@ -26,6 +28,27 @@ const REFRESH_MS = 300_000;
 const SHARED_POLL_MS = 5_000;
 const RENEWAL_MS = 3_600_000;
 const PAGE_LOGIN_WAIT_MS = 2_000;
+/** How long a closing channel waits at most for the commands already on their way. */
+const CHANNEL_DRAIN_MS = 3_000;
+
+/**
+ * Runs `close` once the commands sent so far have gone out (or after `CHANNEL_DRAIN_MS`): the
+ * pages above the home page close first and their leaving commands (laser off, stop video)
+ * must still reach the robot through the channel that `close` ends.
+ */
+function afterSends(close: () => void): void {
+  const transport = deviceTransport();
+  if (!transport.sending) return close();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    cap.cancel();
+    close();
+  };
+  const cap = Timer.once(CHANNEL_DRAIN_MS, finish);
+  void transport.sent().then(finish);
+}
 
 /**
  * The page a signed-in user lives on: the four tabs, the single-login check and the messaging
@@ -51,6 +74,8 @@ export class HomeController extends Controller {
   private loginCheck: Timer | undefined = undefined;
   /** Loads of the hidden page so far. */
   private pageLoads = 0;
+  /** The latest messaging token fetched for the user. */
+  private rtmToken: string | undefined = undefined;
 
   private get db(): DbService {
     return Registry.find(DbService);
@@ -128,7 +153,8 @@ export class HomeController extends Controller {
     const db = this.db;
     db.stopSharedPoll();
     if (db.webViewController) void db.webViewController.clearCache().catch(() => {});
-    if (db.client) void db.client.logout().catch(() => {});
+    const client = db.client;
+    if (client) afterSends(() => void client.logout().catch(() => {}));
     // A log-out within the first 10 s must not leave a check that later judges another account.
     // The service holds the check: one it no longer holds it has stopped already.
     if (this.loginCheck) db.stopLoginCheck(this.loginCheck);
@@ -170,6 +196,9 @@ export class HomeController extends Controller {
       if (record.deviceId === this.phoneId) return;
       await keyValueStore().remove("sessionToken");
       if (!timer.isActive || this.isClosed) return;
+      // The other phone's sign-in ends this phone's messaging session: a live view still open
+      // says its goodbye to the robot another way.
+      signedOutElsewhere(this.rtmToken);
       if (Nav.currentRoute === "/player") {
         void systemUi().setOrientations(["portraitUp", "portraitDown"]);
         void systemUi().showBars();
@@ -204,7 +233,9 @@ export class HomeController extends Controller {
 
   private async messagingToken(): Promise<string | undefined> {
     try {
-      return (await new Public().postRtm(this.userId)) || undefined;
+      const token = (await new Public().postRtm(this.userId)) || undefined;
+      if (token) this.rtmToken = token;
+      return token;
     } catch (error) {
       TkLog.e(error);
       return undefined;
@@ -347,7 +378,7 @@ export class HomeController extends Controller {
       toDisposable(() => {
         const db = this.db;
         if (db.webViewController === page) db.webViewController = undefined;
-        void page.close().catch(() => {});
+        afterSends(() => void page.close().catch(() => {}));
       }, "hidden messaging page"),
     );
     if (!this.isClosed) this.attachPage(page);

@@ -17,7 +17,9 @@ import {
   tearDownLive,
   type LiveFixture,
 } from "@/test_support/live_fixture";
+import { settings } from "@/config";
 import { PlayerController } from "./player_controller";
+import { signedOutElsewhere } from "./signed_out_elsewhere";
 
 
 const START_VIDEO = String.raw`{"cmdType":2,"cmdID":1,"msg":"{\"channelName\":\"devOwn\",\"token\":\"rtc-token\"}"}`;
@@ -235,6 +237,30 @@ describe("closing", () => {
     engine.streamMessage(DEVICE, queue(ME, 3));
     await settle(100);
     expect(f.toasts.filter((t) => t === s().video_control)).toHaveLength(1);
+  });
+
+  it("another phone took the account: the leaving commands go, in order, through the REST peer message", async () => {
+    const { c } = await watching(f);
+    const rest = new RegExp(`^${settings.messagingRestHost}/dev/v2/project/[^/]+/rtm/users/[^/]+/peer_messages$`);
+    const answers: (() => void)[] = [];
+    f.cloud.on("POST", rest, () => new Promise((resolve) => answers.push(() => resolve(json({ code: "message_delivered" })))));
+    c.stick.report(0, -0.9);
+    await settle(100);
+    const before = f.wire().length;
+    signedOutElsewhere("rtm-latest");
+    closeLive();
+    // One at a time: the next goes once the one before has been answered.
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      answers.shift()?.();
+    }
+    await settle();
+    const sent = f.cloud.requests("POST", rest);
+    expect(sent.map((r) => r.body.payload)).toEqual([move("15"), LASER_OFF_320, STOP_VIDEO]);
+    expect(sent.map((r) => [r.headers["x-agora-token"], r.body.destination])).toEqual(
+      Array(3).fill(["rtm-latest", OWN]),
+    );
+    expect(f.wire().slice(before)).toEqual([]);
   });
 
   it("after watching a shared robot the own robot is the current device again", async () => {

@@ -17,6 +17,7 @@ import { request } from "@/app/vexa/request";
 import { joyStick } from "@/app/Widget/joy_stick";
 import { removeToasts, toast } from "@/app/Widget/toast";
 import { PlayerMedia } from "./player_media";
+import { onSignedOutElsewhere } from "./signed_out_elsewhere";
 import { decodeStreamMessage, streamText, u32 } from "./stream_message";
 
 export const PLAYER_ROUTE = "/player";
@@ -101,6 +102,9 @@ export class PlayerController extends Controller {
 
   private readonly entry: StackEntry | undefined;
   private audioBusy = false;
+  /** Set when another phone took the account: the messaging session is gone, so the leaving
+   * commands go through the REST peer message with this messaging token. */
+  private farewellToken: string | undefined = undefined;
 
   constructor(args: unknown = Nav.arguments) {
     super();
@@ -115,6 +119,7 @@ export class PlayerController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    this.own(onSignedOutElsewhere((token) => (this.farewellToken = token)));
     this.watchOnline();
 
     let type: string;
@@ -329,6 +334,18 @@ export class PlayerController extends Controller {
     return this.media.photograph();
   }
 
+  /** The leaving commands, one after the other, through the REST peer message; nobody waits. */
+  private async farewell(token: string, commands: readonly Command[]): Promise<void> {
+    for (const command of commands) {
+      TkLog.d(`${timeText()} 发送消息：${JSON.stringify(command)}`);
+      try {
+        await new Public().instructions(token, this.facilityId, command);
+      } catch (error) {
+        TkLog.e(error);
+      }
+    }
+  }
+
   override onClose(): void {
     removeToasts();
     void systemUi().setOrientations(["portraitUp", "portraitDown"]);
@@ -336,11 +353,14 @@ export class PlayerController extends Controller {
     // Also a recording in its first second, before the counter shows anything.
     this.recordTimer?.cancel();
     void this.transcribeStop();
+    const leaving: Command[] = [];
     // A stick still held owes the robot its stop, before the stream ends.
-    if (this.stick.moving) this.instructions(Commands.MOVE_STOP());
+    if (this.stick.moving) leaving.push(Commands.MOVE_STOP());
     this.stick.dispose();
-    this.instructions(Commands.LASER_OFF_ON_CLOSE());
-    if (this.orderCount < 3) this.instructions(Commands.STOP_VIDEO());
+    leaving.push(Commands.LASER_OFF_ON_CLOSE());
+    if (this.orderCount < 3) leaving.push(Commands.STOP_VIDEO());
+    if (this.farewellToken) void this.farewell(this.farewellToken, leaving);
+    else for (const command of leaving) this.instructions(command);
     const db = this.db;
     const engine = db.engine;
     if (engine) {
