@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakes } from "@/test_support/harness";
 import { Nav, Registry, peek, looseNav } from "@/kit";
+import { TkLog } from "@/tk/tk_log";
 import { S } from "@/generated/l10n";
 import { keyValueStore } from "@/platform/key_value_store";
 import { MemoryStore } from "@/platform/key_value_store/memory_store";
@@ -159,6 +160,13 @@ describe.each([
       { toasts: [], routes: ["/home", "/resetwifi"], loading: true },
     ]),
     [
+      "battery as an object whose toString and valueOf are no functions",
+      OWN,
+      { currentLevel: { toString: 1, valueOf: 2 } },
+      "/home",
+      { level: 0, toasts: [], routes: ["/home"], loading: true },
+    ],
+    [
       "Wi-Fi 200 with a message of the wrong type",
       OWN,
       wifi(200, 7),
@@ -218,6 +226,13 @@ describe.each([
     onRoute(route);
     deliver(WATCHED, resolution(result));
     expect(toasts).toEqual(shown === "none" ? [] : [wording[shown]]);
+  });
+
+  it("a battery level of the wrong type is logged as its JSON", () => {
+    const logged = vi.spyOn(TkLog, "e");
+    onRoute("/home");
+    deliver(OWN, { currentLevel: { toString: 1, valueOf: 2 } });
+    expect(logged).toHaveBeenCalledWith('battery report without a level: {"toString":1,"valueOf":2}');
   });
 
   it("a failed start leaves the live view before it says so, so the view's closing cannot take the toast", () => {

@@ -14,6 +14,11 @@ type JsonMap = Record<string, unknown>;
 const isMap = (value: unknown): value is JsonMap =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
+/** A decoded value as log text: its JSON, so that no key of a device's object runs as a method. */
+function shown(value: unknown): string {
+  return value === undefined ? "undefined" : JSON.stringify(value);
+}
+
 function decode(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -55,7 +60,8 @@ export function handleDeviceMessage(sender: string, text: string, inner: () => u
 
 function batteryReport(db: DbService, message: JsonMap | undefined): void {
   const level = message?.currentLevel;
-  if (typeof level !== "number" || !Number.isFinite(level)) return TkLog.e(`battery report without a level: ${level}`);
+  if (typeof level !== "number" || !Number.isFinite(level))
+    return TkLog.e(`battery report without a level: ${shown(level)}`);
   db.currentLevel.value = level / 100;
 }
 
