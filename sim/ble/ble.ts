@@ -48,6 +48,8 @@ interface Link {
   up: boolean;
   notifying: boolean;
   pending?: Scheduled;
+  /** The connect request still waiting for its answer. */
+  seq?: number;
 }
 
 class BleSession extends WireSession {
@@ -162,7 +164,9 @@ class BleSession extends WireSession {
     if (!device.advertising) throw new WireError("NOT_FOUND");
     if (this.ble.linkedElsewhere(device, this)) throw new WireError("CONNECT_FAILED");
     const seq = seqOf(frame)!;
-    const link: Link = { device, up: false, notifying: device.knobs.alreadyNotifying };
+    // A connect still pending is replaced by this one: its request fails, so it is answered too.
+    if (existing) this.replace(existing);
+    const link: Link = { device, up: false, notifying: device.knobs.alreadyNotifying, seq };
     this.links.set(id, link);
     const after = device.knobs.linkAfterMs;
     if (after === null) return LATER; // held: the request never answers
@@ -170,13 +174,21 @@ class BleSession extends WireSession {
       link.pending = undefined;
       if (this.links.get(id) !== link) return;
       link.up = true;
+      link.seq = undefined;
       this.peer.send({ op: "link", deviceId: id, connected: true });
       ok(this.peer, seq);
       if (device.knobs.dropLinkAt === "connect") this.drop(link);
     });
-    // A pending connection that is dropped before it is up fails the request.
-    (link as Link & { seq?: number }).seq = seq;
     return LATER;
+  }
+
+  /** Ends a link that never came up in favour of a newer connect; its own connect fails. */
+  private replace(link: Link): void {
+    link.pending?.cancel();
+    link.pending = undefined;
+    const seq = link.seq;
+    link.seq = undefined;
+    if (seq !== undefined) fail(this.peer, seq, "CONNECT_FAILED");
   }
 
   drop(link: Link): void {
@@ -187,7 +199,9 @@ class BleSession extends WireSession {
     const wasUp = link.up;
     link.up = false;
     link.notifying = false;
-    const seq = (link as Link & { seq?: number }).seq;
+    const seq = link.seq;
+    link.seq = undefined;
+    // A pending connection that is dropped before it is up fails the request.
     if (!wasUp && seq !== undefined) fail(this.peer, seq, "CONNECT_FAILED");
     this.peer.send({ op: "link", deviceId: id, connected: false });
   }
