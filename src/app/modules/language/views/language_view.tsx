@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Obx, useFind, Palette, Css } from "@/kit";
+import { Obx, useFind, Palette } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { AppBar } from "@/tk/tk_app_bar";
@@ -31,7 +31,7 @@ export function LanguageView(): ReactNode {
                       child={
                         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
                           <T text={option.text} color={current ? ORANGE : 0xff333333} />
-                          {current ? <IconFont name={IconNames.selectted} size={16} color={Css.accent} /> : null}
+                          {current ? <IconFont name={IconNames.selectted} size={16} /> : null}
                         </div>
                       }
                     />
