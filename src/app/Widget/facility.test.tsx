@@ -137,7 +137,9 @@ describe("the device card", () => {
   ])("%s: a toast, portrait kept, no live view", async (_name, type, online, text) => {
     net.type = type;
     db.online.value = online;
-    await new CardTap().run("dev1", owner);
+    const tapped = new CardTap().run("dev1", owner);
+    await vi.advanceTimersByTimeAsync(100);
+    await tapped;
     expect(toasts).toEqual([text()]);
     expect(ui.calls).toEqual([]);
     expect(loading.isShowing).toBe(false);

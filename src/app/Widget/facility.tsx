@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Nav, Obx, Registry, type Rx } from "@/kit";
+import { Nav, Obx, Registry, nextFrame, type Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { connectivity } from "@/platform/connectivity";
@@ -52,6 +52,9 @@ export class CardTap {
     if (state === "none") return toast(S.of().toast_network);
     loading.show();
     if (!Registry.find(DbService).online.value) {
+      // Two frames: the overlay is painted at least once before it goes.
+      await nextFrame();
+      await nextFrame();
       loading.hide();
       return toast(S.of().toast_offline);
     }

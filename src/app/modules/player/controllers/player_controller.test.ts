@@ -255,7 +255,7 @@ describe("closing", () => {
       answers.shift()?.();
     }
     await settle();
-    const sent = f.cloud.requests("POST", rest);
+    const sent = f.cloud.requests("POST", rest).map((r) => ({ ...r, body: r.body as Record<string, string> }));
     expect(sent.map((r) => r.body.payload)).toEqual([move("15"), LASER_OFF_320, STOP_VIDEO]);
     expect(sent.map((r) => [r.headers["x-agora-token"], r.body.destination])).toEqual(
       Array(3).fill(["rtm-latest", OWN]),
