@@ -375,15 +375,19 @@ export class PlayerController extends Controller {
 
   /**
    * Leaves the live view, and the quality page above it when that is open, then shows `text`
-   * (after the close, which clears the live view's toasts).
+   * (after the close, which clears the live view's toasts). With `oneStep` it takes one back
+   * step only: with the quality page open, that page closes (its own way) and the live view stays.
    */
-  leaveWith(text: string): void {
+  leaveWith(text: string, oneStep = false): void {
     if (this.isClosed || this.leaving) return;
     const stack = peek(Nav.stack);
     const index = this.entry ? stack.indexOf(this.entry) : -1;
-    if (index > 0) {
+    const onTop = index === stack.length - 1;
+    if (index > 0 && (onTop || !oneStep)) {
       this.leaving = true;
       for (const entry of stack.slice(index).reverse()) Nav.close(entry);
+    } else if (index > 0) {
+      Nav.back();
     }
     toast(text);
   }
@@ -393,13 +397,13 @@ export class PlayerController extends Controller {
     if (this.facilityId === keyValueStore().read("facility")) {
       this.own(
         ever(db.online, (online) => {
-          if (!online) this.leaveWith(S.of().toast_offline);
+          if (!online) this.leaveWith(S.of().toast_offline, true);
         }),
       );
     } else {
       this.own(
         db.sharedStates.subscribe(() => {
-          if (peek(db.sharedStates).get(this.facilityId) === false) this.leaveWith(S.of().toast_offline);
+          if (peek(db.sharedStates).get(this.facilityId) === false) this.leaveWith(S.of().toast_offline, true);
         }),
       );
     }

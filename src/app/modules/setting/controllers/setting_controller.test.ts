@@ -101,6 +101,30 @@ describe("the picture-quality page", () => {
     );
   });
 
+  it.each<[string, string, () => void]>([
+    ["own robot goes offline", "devOwn", () => (f.db.online.value = false)],
+    ["shared robot goes offline", "devShared", () => f.db.sharedStates.set("devShared", false)],
+  ])(
+    "%s with the page open: one step back, to the live view in landscape, the choice still sent",
+    async (_name, id, offline) => {
+      f = setUpLive();
+      f.db.online.value = true;
+      void Nav.offAllNamed("/home");
+      void Nav.toNamed("/player", { id, del: true });
+      player = Registry.find(PlayerController);
+      await settle();
+      const c = await openSetting();
+      pick(c, S.of().SD);
+      f.ui.calls.length = 0;
+      offline();
+      await settle();
+      expect(routes()).toEqual(["/home", "/player"]);
+      expect(f.toasts.at(-1)).toBe(S.of().toast_offline);
+      expect(f.ui.calls).toEqual(["orientations:landscapeRight,landscapeLeft", "hideBars"]);
+      expect(resolutionCommands()).toHaveLength(1);
+    },
+  );
+
   it("the sheet's Cancel records nothing", async () => {
     const c = await openSetting();
     showBottomShare(c.options);
