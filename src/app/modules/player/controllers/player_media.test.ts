@@ -158,14 +158,22 @@ describe("recording", () => {
     expect(host.recordToggleReady).toBe(true);
   });
 
-  it("a clip the gallery cannot keep is reported, not announced as recorded", async () => {
-    setUp("ios");
+  it.each<["ios" | "android", string, () => void]>([
+    ["ios", "the gallery cannot keep the clip", () => void (media.store.stored.refuseWrites = true)],
+    ["android", "the gallery cannot keep the clip", () => void (media.store.stored.refuseWrites = true)],
+    [
+      "ios",
+      "the recorder fails to stop",
+      () => void vi.spyOn(media.recorder, "stop").mockRejectedValue(new Error("encoder gone")),
+    ],
+  ])("%s, %s: the failure is reported, no word of permissions or of success", async (os, _name, breakIt) => {
+    setUp(os);
     host.recordTap();
     await run(5000);
-    media.store.stored.refuseWrites = true;
+    breakIt();
     host.recordTap();
     await run(0);
-    expect(toasts).toEqual([s.screen_start, s.screen_storage_ios]);
+    expect(toasts).toEqual([s.screen_start, s.toast_network_error]);
     expect(platform.store.read("iosVideos")).toBeUndefined();
     expect(peek(host.recordSeconds)).toBe(0);
   });
@@ -207,12 +215,12 @@ describe("screenshot", () => {
     ["the store refuses the write", () => void (media.store.stored.refuseWrites = true)],
     ["the frame cannot be taken", () => void (media.screenshot.failure = new Error("no picture yet"))],
     ["no video shows yet", () => void (host.video = undefined)],
-  ])("%s: an error toast, the controls back, nothing stored", async (_, breakIt) => {
+  ])("%s: the failure toast, not a permission's, the controls back, nothing stored", async (_, breakIt) => {
     setUp("ios");
     breakIt();
     void host.media.photograph();
     await run(100);
-    expect(toasts).toEqual([s.photo_storage_ios]);
+    expect(toasts).toEqual([s.toast_network_error]);
     expect(peek(host.showControls)).toBe(true);
     expect(platform.store.read("iosPhotos")).toBeUndefined();
   });

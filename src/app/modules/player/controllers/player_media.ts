@@ -43,6 +43,9 @@ async function appendId(key: "iosPhotos" | "iosVideos", id: string): Promise<voi
 
 type Texts = { denied: string; forGood: string };
 
+/** A capture, stop or save that failed for a reason other than a refused permission. */
+const failedText = (): string => S.of().toast_network_error;
+
 /**
  * The live view's recording (at most 60 s, the button locked for 3 s after a start) and
  * screenshots (taken with the controls hidden). Files go to the gallery under `<ms>_murnavel`;
@@ -173,7 +176,7 @@ export class PlayerMedia {
     }
     host.recordSeconds.value = 0;
     if (!saved) {
-      toast(this.recordTexts().denied);
+      toast(failedText());
       return;
     }
     TkLog.d(`录屏路径：${saved.path}`);
@@ -211,8 +214,8 @@ export class PlayerMedia {
       TkLog.e(error);
     }
     if (!saved) {
-      // Shown only once the picture is kept; a failed save says so instead.
-      toast(this.photoTexts().denied);
+      // Shown only once the picture is kept; a failed capture or save says so instead.
+      toast(failedText());
       return;
     }
     TkLog.d(saved.path);
