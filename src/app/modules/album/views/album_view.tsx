@@ -21,26 +21,24 @@ function Tile({ c, item, side }: { c: AlbumController; item: MediaItem; side: nu
     const source = item.item === ALBUM_PLACEHOLDER ? albumPicture : c.urls.get(item.item);
     const ticked = c.isSelected(item);
     return (
-      <div
-        className="album-tile"
-        data-type={item.type}
-        style={{ width: side, height: side }}
-        onClick={() => c.open(item)}
-      >
-        {source ? <img className="album-picture" src={source} alt="" draggable={false} /> : null}
-        {item.type === "video" ? (
-          <span className="album-video-mark">
-            <IconFont name={IconNames.video} size={24} />
-          </span>
-        ) : null}
+      <div className="album-tile" data-type={item.type} style={{ width: side, height: side }}>
+        {/* The whole tile is a button of its own, so a finger on its middle lands on it and not,
+            by the browser's touch adjustment, on the tick box in its corner. */}
+        <button type="button" className="album-open" onClick={() => c.open(item)}>
+          {source ? <img className="album-picture" src={source} alt="" draggable={false} /> : null}
+          {item.type === "video" ? (
+            <span className="album-video-mark">
+              <IconFont name={IconNames.video} size={24} />
+            </span>
+          ) : null}
+        </button>
         {c.editing.value ? (
           <button
             type="button"
             className="album-check"
             role="checkbox"
             aria-checked={ticked}
-            onClick={(e) => {
-              e.stopPropagation();
+            onClick={() => {
               if (ticked) c.untick(item);
               else c.tick(item);
             }}
