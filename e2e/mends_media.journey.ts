@@ -36,3 +36,20 @@ test("selection mode: a fingertip on a tile's middle opens it and leaves its tic
   await expect(check).toHaveAttribute("aria-checked", "true");
   await expect(page.locator(".file-image")).toHaveCount(0);
 });
+
+test("the player in full screen: the speed sheet shows over it, and a speed chosen by touch takes effect", async ({
+  page,
+}) => {
+  await page.locator('.album-page .album-tile[data-type="video"] .album-open').tap();
+  const player = page.locator(".album-player");
+  await expect(player.locator("video")).toBeVisible();
+  await player.getByLabel("full screen").tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? "")).toBe("video-controls");
+  await player.locator(".video-speed").tap();
+  // A tap reaches the row only where the row is drawn on top.
+  await page.locator(".bottom-share-row", { hasText: "1.5x" }).tap({ timeout: 5000 });
+  await expect(page.locator(".bottom-share-row")).toHaveCount(0);
+  await expect(player.locator(".video-speed")).toHaveText("1.5x");
+  expect(await player.locator("video").evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+  expect(await page.evaluate(() => document.fullscreenElement?.className ?? "")).toBe("video-controls");
+});

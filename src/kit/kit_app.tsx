@@ -5,9 +5,12 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { createPortal } from "react-dom";
+import { listen } from "./disposable";
 import { Nav, type StackEntry } from "./router";
 import { useTracked } from "./obx";
 import "./kit_app.css";
@@ -69,6 +72,16 @@ function useLeaving(entries: readonly StackEntry[], enabled: boolean): readonly 
   return shown.map((l) => l.entry);
 }
 
+/** The element shown in full screen, if any: only it and what it holds are drawn then. */
+function useFullscreenElement(): Element | null {
+  const [element, setElement] = useState<Element | null>(() => document.fullscreenElement);
+  useEffect(() => {
+    const change = listen(document, "fullscreenchange", () => setElement(document.fullscreenElement));
+    return () => change.dispose();
+  }, []);
+  return element;
+}
+
 export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitAppProps): ReactNode {
   const entries = useTracked(() => {
     void Nav.locale.value;
@@ -79,6 +92,7 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
     document.title = title;
   }, [title]);
   const leaving = useLeaving(entries, animateExits);
+  const fullscreen = useFullscreenElement();
 
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -89,12 +103,17 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
     <div className="kit-stack">
       {[...entries, ...leaving].map((entry, index) => {
         const gone = index >= entries.length;
+        const overlay = <OverlayLayer entry={entry} leaving={gone} />;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === "page" ? (
               <PageLayer entry={entry} covered={index < topPage} first={index === 0} leaving={gone} />
+            ) : fullscreen && index > topPage ? (
+              // Over a page part of which is in full screen, a dialog or sheet is drawn inside that
+              // part: drawn anywhere else it would lie hidden under it.
+              createPortal(overlay, fullscreen)
             ) : (
-              <OverlayLayer entry={entry} leaving={gone} />
+              overlay
             )}
           </EntryContext.Provider>
         );
