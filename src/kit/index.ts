@@ -5,6 +5,7 @@ export { Registry, type Type } from "./registry";
 export {
   Nav,
   looseNav,
+  browserBackArmed,
   installBrowserBack,
   type Binding,
   type LooseNav,

@@ -294,9 +294,20 @@ export const Nav = new Router();
 /** The same router, opened by names only known at run time. */
 export const looseNav: LooseNav = Nav as unknown as LooseNav;
 
+const ARMED = { kitBack: true } as const;
+
+/**
+ * Whether the window's current history entry is the one the browser back listener armed (or
+ * one that a framed page added above it): a step back from it stays inside the app.
+ */
+export function browserBackArmed(): boolean {
+  const state: unknown = history.state;
+  return state !== null && typeof state === "object" && (state as { kitBack?: unknown }).kitBack === true;
+}
+
 /** Sends the browser's back button through the same back as every close button. */
 export function installBrowserBack(): Disposable {
-  const arm = () => history.pushState({ kitBack: true }, "");
+  const arm = () => history.pushState(ARMED, "");
   arm();
   const onPop = () => {
     Nav.back();
