@@ -268,11 +268,11 @@ describe("router", () => {
   });
 
   it("replacing the stack closes the old entries top-most first", async () => {
-    void Nav.offAllNamed("/a");
+    void looseNav.offAllNamed("/a");
     const closed: string[] = [];
-    void Nav.toNamed("/a").then(() => closed.push("lower"));
+    void looseNav.toNamed("/a").then(() => closed.push("lower"));
     void Nav.openDialog(() => <p>dialog</p>).then(() => closed.push("dialog"));
-    void Nav.offAllNamed("/a");
+    void looseNav.offAllNamed("/a");
     await vi.waitFor(() => expect(closed).toHaveLength(2));
     expect(closed).toEqual(["dialog", "lower"]);
   });

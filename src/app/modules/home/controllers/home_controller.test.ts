@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakes, setPhoneOs } from "@/test_support/harness";
-import { Controller, Nav, Registry, Timer, peek } from "@/kit";
+import { Controller, Nav, Registry, Timer, looseNav, peek } from "@/kit";
 import { hiddenPageFactory } from "@/platform/hidden_page";
 import { FakeHiddenPage } from "@/platform/hidden_page/fake";
 import { keyValueStore } from "@/platform/key_value_store";
@@ -453,7 +453,7 @@ describe("the channel closes after the pages above have said goodbye", () => {
       await answer.promise;
     });
     const logout = vi.spyOn(client, "logout").mockImplementation(async () => void ordered.push("logout"));
-    void Nav.toNamed("/leaving");
+    void looseNav.toNamed("/leaving");
     Registry.find(Leaving);
     void Nav.offAllNamed("/login");
     await vi.advanceTimersByTimeAsync(2_900);
@@ -475,7 +475,7 @@ describe("the channel closes after the pages above have said goodbye", () => {
       hidden.evaluated.push(text);
       return answer.promise;
     });
-    void Nav.toNamed("/leaving");
+    void looseNav.toNamed("/leaving");
     Registry.find(Leaving);
     void Nav.offAllNamed("/login");
     expect(hidden.evaluated).toEqual([`sendMessage(${LASER_OFF},"devOwner01")`]);
