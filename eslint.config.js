@@ -66,6 +66,13 @@ const RAW_TIMER_PROPERTIES = ["window", "globalThis", "self"].flatMap((object) =
   ["setTimeout", "setInterval"].map((property) => ({ object, property, message: TIMER_MESSAGE })),
 );
 
+// Raw listeners the same: the kit's `listen` gives the owner a disposable the leak check sees.
+const LISTENER_MESSAGE = "Use the kit's listen(target, type, listener), owned by whoever starts it.";
+const RAW_LISTENERS = [
+  "CallExpression[callee.property.name='addEventListener']",
+  "CallExpression[callee.name='addEventListener']",
+].map((selector) => ({ selector, message: LISTENER_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ["dist", "dist-android", "node_modules", "reports", "test-results", "android", "ios"] },
   js.configs.recommended,
@@ -152,5 +159,10 @@ export default tseslint.config(
       "no-restricted-properties": ["error", ...RAW_TIMER_PROPERTIES],
       "no-restricted-globals": ["error", ...RAW_TIMERS],
     },
+  },
+  {
+    files: ["src/app/**/*.{ts,tsx}", "src/tk/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...RAW_LISTENERS] },
   },
 );

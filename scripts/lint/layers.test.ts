@@ -1,23 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { ESLint } from "eslint";
+import { LISTENER_RULES, TIMER_RULES, WARM_UP_MS, messagesOf, warmUp } from "./lint_probe";
+
+beforeAll(warmUp, WARM_UP_MS);
 
 // The layer table as lint enforces it: each case puts one import into a real file of a layer.
-// Import rules need no type information: without it each file lints in milliseconds.
-const eslint = new ESLint({
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false, project: null } },
-    rules: { "@typescript-eslint/no-floating-promises": "off" },
-  },
-});
-
-// The first file loads the parser and the config; that may take a while on a busy machine.
-beforeAll(() => eslint.lintText("", { filePath: "src/kit/rx.ts" }), 30_000);
-
-async function importErrors(filePath: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, { filePath });
-  return result.messages.filter((m) => m.ruleId === "no-restricted-imports").map((m) => m.message);
-}
+const importErrors = (filePath: string, source: string) =>
+  messagesOf(filePath, `${source}\nexport const probe = 1;`, ["no-restricted-imports"]);
 
 describe("the layer table in lint", () => {
   it.each([
@@ -117,12 +106,7 @@ describe("the layer table in lint", () => {
 
 // A raw timer has no owner, so the leak check never sees it: lint refuses it outside the kit.
 describe("raw timers in lint", () => {
-  async function timerErrors(filePath: string, source: string): Promise<string[]> {
-    const [result] = await eslint.lintText(`${source}\n`, { filePath });
-    return result.messages
-      .filter((m) => m.ruleId === "no-restricted-globals" || m.ruleId === "no-restricted-properties")
-      .map((m) => m.message);
-  }
+  const timerErrors = (filePath: string, source: string) => messagesOf(filePath, source, TIMER_RULES);
 
   it.each([
     ["the utility kit", "src/tk/tk_log.ts", "setTimeout(() => {}, 5);"],
@@ -141,5 +125,30 @@ describe("raw timers in lint", () => {
     ["a test driving time", "src/tk/tk_page.test.tsx", "setTimeout(() => {}, 5);"],
   ])("%s passes", async (_name, file, source) => {
     expect(await timerErrors(file, source)).toEqual([]);
+  });
+});
+
+// A raw listener the same: `listen` hands its owner a disposable, the bare call hands nothing.
+describe("raw listeners in lint", () => {
+  const listenerErrors = (filePath: string, source: string) => messagesOf(filePath, source, LISTENER_RULES);
+
+  it.each([
+    ["the utility kit", "src/tk/tk_screen.ts", 'window.addEventListener("resize", () => {});'],
+    ["the platform", "src/platform/slot.ts", 'document.addEventListener("visibilitychange", () => {});'],
+    ["a widget, on an element", "src/app/Widget/web_view_page.tsx", 'new Image().addEventListener("load", () => {}, { once: true });'],
+    ["a page, on the global", "src/app/app_shell.tsx", 'addEventListener("message", () => {});'],
+  ])("a raw listener in %s fails", async (_name, file, source) => {
+    const errors = await listenerErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("listen(target, type, listener)");
+  });
+
+  it.each([
+    ["an owned listener in the utility kit", "src/tk/tk_screen.ts", 'import { listen } from "@/kit";\nlisten(window, "resize", () => {});'],
+    ["the kit's own listen", "src/kit/disposable.ts", 'window.addEventListener("resize", () => {});'],
+    ["a test firing events", "src/tk/tk_list.test.tsx", 'window.addEventListener("resize", () => {});'],
+    ["taking a listener off", "src/platform/slot.ts", 'window.removeEventListener("resize", () => {});'],
+  ])("%s passes", async (_name, file, source) => {
+    expect(await listenerErrors(file, source)).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
+import { DisposableStore, listen } from "@/kit";
+
 /** A video from an address, played in an element of its own. */
 export class NetworkVideo {
   readonly element: HTMLVideoElement;
   private released = false;
+  /** The listeners of a load under way; released with the video. */
+  private readonly loading = new DisposableStore();
 
   constructor(readonly url: string) {
     this.element = document.createElement("video");
@@ -15,16 +19,16 @@ export class NetworkVideo {
     const video = this.element;
     if (video.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
     return new Promise((resolve, reject) => {
+      const listening = new DisposableStore();
       const done = (ok: boolean) => {
-        video.removeEventListener("loadedmetadata", onLoaded);
-        video.removeEventListener("error", onError);
+        listening.dispose();
+        this.loading.delete(listening);
         if (ok) resolve();
         else reject(new Error(`video cannot be loaded: ${this.url}`));
       };
-      const onLoaded = () => done(true);
-      const onError = () => done(false);
-      video.addEventListener("loadedmetadata", onLoaded);
-      video.addEventListener("error", onError);
+      listening.add(listen(video, "loadedmetadata", () => done(true)));
+      listening.add(listen(video, "error", () => done(false)));
+      this.loading.add(listening);
     });
   }
 
@@ -49,6 +53,7 @@ export class NetworkVideo {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.loading.dispose();
     this.element.pause();
     this.element.removeAttribute("src");
     this.element.load();

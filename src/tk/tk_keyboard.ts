@@ -1,19 +1,23 @@
 import { useSyncExternalStore } from "react";
-import { toDisposable, type Disposable } from "@/kit";
+import { DisposableStore, listen, type Disposable } from "@/kit";
 
 // The on-screen keyboard as a browser sees it: the part of the window that the
 // visual viewport no longer covers at the bottom.
 
-function subscribe(onChange: () => void): () => void {
+function listenKeyboard(onChange: () => void): Disposable {
   const viewport = window.visualViewport;
-  window.addEventListener("resize", onChange);
-  viewport?.addEventListener("resize", onChange);
-  viewport?.addEventListener("scroll", onChange);
-  return () => {
-    window.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("scroll", onChange);
-  };
+  const store = new DisposableStore();
+  store.add(listen(window, "resize", onChange));
+  if (viewport) {
+    store.add(listen(viewport, "resize", onChange));
+    store.add(listen(viewport, "scroll", onChange));
+  }
+  return store;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const listening = listenKeyboard(onChange);
+  return () => listening.dispose();
 }
 
 /** Top edge of the keyboard in window coordinates; the window's height when it is closed. */
@@ -34,5 +38,5 @@ export function useKeyboardInset(): number {
 
 /** Calls `onChange` whenever the keyboard may have moved, until disposed. */
 export function subscribeKeyboard(onChange: () => void): Disposable {
-  return toDisposable(subscribe(onChange), "keyboard listener");
+  return listenKeyboard(onChange);
 }

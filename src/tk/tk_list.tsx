@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import { DisposableStore, listen } from "@/kit";
 import { TkFlex } from "./tk_flex";
 
 /** Rubber band: the further the pull, the less the content follows. */
@@ -85,16 +86,12 @@ export function TkList({ children }: { children?: ReactNode }): ReactNode {
       if (offset !== 0) setOffset(0, true);
     };
 
-    view.addEventListener("touchstart", onStart, { passive: true });
-    view.addEventListener("touchmove", onMove, { passive: false });
-    view.addEventListener("touchend", onEnd);
-    view.addEventListener("touchcancel", onEnd);
-    return () => {
-      view.removeEventListener("touchstart", onStart);
-      view.removeEventListener("touchmove", onMove);
-      view.removeEventListener("touchend", onEnd);
-      view.removeEventListener("touchcancel", onEnd);
-    };
+    const touches = new DisposableStore();
+    touches.add(listen(view, "touchstart", onStart, { passive: true }));
+    touches.add(listen(view, "touchmove", onMove, { passive: false }));
+    touches.add(listen(view, "touchend", onEnd));
+    touches.add(listen(view, "touchcancel", onEnd));
+    return () => touches.dispose();
   }, []);
 
   return (

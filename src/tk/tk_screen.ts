@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from "react";
+import { listen } from "@/kit";
 
 // The phone's window in logical pixels (one logical pixel is one CSS pixel).
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  const resizes = listen(window, "resize", onChange);
+  return () => resizes.dispose();
 }
 
 export function screenWidth(): number {

@@ -1,4 +1,4 @@
-import { Css } from "@/kit";
+import { Css, DisposableStore, listen } from "@/kit";
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { NetworkVideo } from "./network_video";
 import "./tk_video_controls.css";
@@ -88,11 +88,12 @@ export function VideoControls({
       setWaiting(el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !el.paused && !el.ended);
     };
     const events = ["play", "pause", "ended", "timeupdate", "durationchange", "loadedmetadata", "waiting", "playing"];
-    for (const e of events) el.addEventListener(e, sync);
+    const changes = new DisposableStore();
+    for (const e of events) changes.add(listen(el, e, sync));
     sync();
     if (autoPlay) void video.play();
     return () => {
-      for (const e of events) el.removeEventListener(e, sync);
+      changes.dispose();
       el.remove();
     };
   }, [video, autoPlay, looping]);
@@ -103,8 +104,8 @@ export function VideoControls({
       setFull(now);
       if (!now) setLocked(false);
     };
-    document.addEventListener("fullscreenchange", onChange);
-    return () => document.removeEventListener("fullscreenchange", onChange);
+    const changes = listen(document, "fullscreenchange", onChange);
+    return () => changes.dispose();
   }, []);
 
   const toggle = () => (video.element.paused ? void video.play() : video.element.pause());

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import DOMPurify from "dompurify";
-import { Nav, Timer, listen } from "@/kit";
+import { DisposableStore, Nav, Timer, listen } from "@/kit";
 import { TkBox } from "@/tk/tk_box";
 import { TkHelper } from "@/tk/tk_helper";
 import { TkPage } from "@/tk/tk_page";
@@ -105,18 +105,18 @@ function linkAddress(path: EventTarget[]): string | undefined {
 /** The longest the cover waits for the fragment's pictures: one that stalls must not keep it up. */
 export const PICTURE_WAIT_MS = 6000;
 
-/** Completes when every picture of the content has loaded or failed. */
-function whenLoaded(root: ParentNode): Promise<void> {
+/** Completes when every picture of the content has loaded or failed; `owner` holds the listeners. */
+function whenLoaded(root: ParentNode, owner: DisposableStore): Promise<void> {
   const pending = [...root.querySelectorAll("img")].filter((img) => !img.complete);
   return Promise.all(
     pending.map(
       (img) =>
         new Promise<void>((resolve) => {
-          img.addEventListener("load", () => resolve(), { once: true });
-          img.addEventListener("error", () => resolve(), { once: true });
+          owner.add(listen(img, "load", () => resolve()));
+          owner.add(listen(img, "error", () => resolve()));
         }),
     ),
-  ).then(() => undefined);
+  ).then(() => owner.dispose());
 }
 
 function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
@@ -160,9 +160,10 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
     const clicks = listen(shadow, "click", onClick);
 
     let stalled: Timer | undefined;
+    const loads = new DisposableStore();
     const pictures = new Promise<void>((resolve) => {
       stalled = Timer.once(PICTURE_WAIT_MS, resolve);
-      void whenLoaded(shadow).then(resolve);
+      void whenLoaded(shadow, loads).then(resolve);
     });
     void pictures.then(async () => {
       stalled?.cancel();
@@ -175,6 +176,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
     return () => {
       alive = false;
       stalled?.cancel();
+      loads.dispose();
       clicks.dispose();
       // Leaving before the content finished must not leave the overlay behind.
       hide();

@@ -1,5 +1,5 @@
 /// <reference types="cordova-plugin-inappbrowser" />
-import { Timer } from "@/kit";
+import { DisposableStore, Timer, toDisposable, type Disposable } from "@/kit";
 import { settings } from "@/config";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
@@ -25,6 +25,13 @@ export interface BrowserWindow {
 }
 
 export type OpenBrowser = (url: string, target: string, options: string) => BrowserWindow;
+
+/** The plugin's window is no EventTarget, so `listen` cannot take it: the same, owned. */
+function listenTo(browser: BrowserWindow, type: BrowserEventName, listener: (event: BrowserEvent) => void): Disposable {
+  // eslint-disable-next-line no-restricted-syntax -- released by the disposable made here
+  browser.addEventListener(type, listener);
+  return toDisposable(() => browser.removeEventListener(type, listener), `in-app browser ${type} listener`);
+}
 
 /** The plugin's `open`, looked up at each load: a shell built without it has none. */
 function pluginOpen(): OpenBrowser | undefined {
@@ -87,6 +94,8 @@ function randomKey(): string {
  */
 export class NativeHiddenPage implements HiddenPageController {
   private browser: BrowserWindow | undefined = undefined;
+  /** The listeners on `browser`, released as it goes. */
+  private attached: DisposableStore | undefined = undefined;
   private page: HiddenPageLoad | undefined = undefined;
   private clearNext = false;
   private readonly key = randomKey();
@@ -132,9 +141,11 @@ export class NativeHiddenPage implements HiddenPageController {
       this.report(`the in-app browser did not open: ${String(error)}`);
       return;
     }
+    const attached = new DisposableStore();
     for (const [type, listener] of Object.entries(this.listeners))
-      browser.addEventListener(type as BrowserEventName, listener);
+      attached.add(listenTo(browser, type as BrowserEventName, listener));
     this.browser = browser;
+    this.attached = attached;
   }
 
   evaluate(callText: string): Promise<string> {
@@ -212,9 +223,8 @@ export class NativeHiddenPage implements HiddenPageController {
   private detach(): BrowserWindow | undefined {
     const browser = this.browser;
     this.browser = undefined;
-    if (browser)
-      for (const [type, listener] of Object.entries(this.listeners))
-        browser.removeEventListener(type as BrowserEventName, listener);
+    this.attached?.dispose();
+    this.attached = undefined;
     return browser;
   }
 

@@ -1,4 +1,4 @@
-import { Timer } from "@/kit";
+import { DisposableStore, Timer, listen } from "@/kit";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
 /** How long a call waits for the page's answer; a page that reloads meanwhile never answers. */
@@ -20,6 +20,8 @@ export class FrameHiddenPage implements HiddenPageController {
   private page: HiddenPageLoad | undefined = undefined;
   private origin = "";
   private nextId = 1;
+  /** The frame's loads and the window's posts, heard while the frame is up. */
+  private listening: DisposableStore | undefined = undefined;
   private readonly waiting = new Map<number, Waiting>();
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
   private readonly onLoad = () => {
@@ -47,8 +49,9 @@ export class FrameHiddenPage implements HiddenPageController {
         zIndex: "-1",
         pointerEvents: "none",
       });
-      frame.addEventListener("load", this.onLoad);
-      window.addEventListener("message", this.onMessage);
+      this.listening = new DisposableStore();
+      this.listening.add(listen(frame, "load", this.onLoad));
+      this.listening.add(listen(window, "message", this.onMessage));
       // The address goes on before the frame is placed: a frame placed without one loads an
       // empty page first, and that load would count as the page having finished loading.
       frame.src = page.url;
@@ -79,8 +82,8 @@ export class FrameHiddenPage implements HiddenPageController {
 
   async close(): Promise<void> {
     this.failWaiting("the hidden page closed");
-    window.removeEventListener("message", this.onMessage);
-    this.frame?.removeEventListener("load", this.onLoad);
+    this.listening?.dispose();
+    this.listening = undefined;
     this.frame?.remove();
     this.frame = undefined;
     this.page = undefined;

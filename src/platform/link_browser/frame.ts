@@ -1,4 +1,4 @@
-import { browserBackArmed } from "@/kit";
+import { browserBackArmed, listen } from "@/kit";
 import type { LinkBrowser, LinkView, LinkViewEvents } from "./index";
 
 /**
@@ -41,7 +41,7 @@ export class FrameLinkBrowser implements LinkBrowser {
       events.onPageFinished();
     };
     const canGoBack = () => depth > 0 && browserBackArmed();
-    frame.addEventListener("load", onLoad);
+    const loadsHeard = listen(frame, "load", onLoad);
     frame.src = url;
     host.append(frame);
     return {
@@ -54,7 +54,7 @@ export class FrameLinkBrowser implements LinkBrowser {
       },
       dispose: () => {
         disposed = true;
-        frame.removeEventListener("load", onLoad);
+        loadsHeard.dispose();
         frame.remove();
       },
     };

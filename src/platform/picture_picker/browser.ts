@@ -1,3 +1,4 @@
+import { DisposableStore, listen } from "@/kit";
 import type { PickedPicture, PictureFormat, PicturePicker } from ".";
 import { drawAt, pictureOf } from "./pictures";
 
@@ -10,12 +11,14 @@ function chooseFiles(options: { multiple: boolean; capture: boolean }): Promise<
     input.multiple = options.multiple;
     if (options.capture) input.setAttribute("capture", "environment");
     input.style.display = "none";
+    const answers = new DisposableStore();
     const done = (files: File[] | undefined) => {
+      answers.dispose();
       input.remove();
       resolve(files);
     };
-    input.addEventListener("change", () => done(input.files && input.files.length > 0 ? [...input.files] : undefined));
-    input.addEventListener("cancel", () => done(undefined));
+    answers.add(listen(input, "change", () => done(input.files && input.files.length > 0 ? [...input.files] : undefined)));
+    answers.add(listen(input, "cancel", () => done(undefined)));
     document.body.append(input);
     input.click();
   });

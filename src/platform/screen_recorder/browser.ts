@@ -1,3 +1,4 @@
+import { DisposableStore, listen } from "@/kit";
 import type { RecordedClip, ScreenRecorder } from "./index";
 import { withWebmDuration } from "./webm_duration";
 
@@ -17,6 +18,8 @@ interface Running {
   chunks: Blob[];
   startedMs: number;
   stopped: Promise<void>;
+  /** The recorder's listeners, released once it has stopped. */
+  heard: DisposableStore;
 }
 
 /** `MediaRecorder` on the picture tracks of the video that shows the robot. */
@@ -42,18 +45,23 @@ export class BrowserScreenRecorder implements ScreenRecorder {
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) chunks.push(e.data);
     };
-    const stopped = new Promise<void>((resolve) => recorder.addEventListener("stop", () => resolve(), { once: true }));
+    const heard = new DisposableStore();
+    const stopped = new Promise<void>((resolve) => heard.add(listen(recorder, "stop", () => resolve())));
     const started = new Promise<boolean>((resolve) => {
-      recorder.addEventListener("start", () => resolve(true), { once: true });
-      recorder.addEventListener("error", () => resolve(false), { once: true });
+      heard.add(listen(recorder, "start", () => resolve(true)));
+      heard.add(listen(recorder, "error", () => resolve(false)));
     });
     try {
       recorder.start(1000);
     } catch {
+      heard.dispose();
       return false;
     }
-    if (!(await started)) return false;
-    this.running = { recorder, chunks, startedMs: performance.now(), stopped };
+    if (!(await started)) {
+      heard.dispose();
+      return false;
+    }
+    this.running = { recorder, chunks, startedMs: performance.now(), stopped, heard };
     return true;
   }
 
@@ -61,10 +69,11 @@ export class BrowserScreenRecorder implements ScreenRecorder {
     const running = this.running;
     if (!running) return undefined;
     this.running = undefined;
-    const { recorder, chunks, startedMs, stopped } = running;
+    const { recorder, chunks, startedMs, stopped, heard } = running;
     const durationMs = performance.now() - startedMs;
     if (recorder.state !== "inactive") recorder.stop();
     await stopped;
+    heard.dispose();
     const type = (recorder.mimeType || "video/webm").split(";")[0];
     const raw = new Blob(chunks, { type });
     if (type === "video/mp4") return { blob: raw, extension: "mp4", durationMs };

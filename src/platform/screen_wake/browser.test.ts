@@ -52,7 +52,9 @@ describe("the browser's screen wake", () => {
   it("a refused lock or no Wake Lock API at all is no error", async () => {
     const lock = new FakeWakeLock();
     lock.refuse = true;
-    await expect(new BrowserScreenWake(lock).keepOn()).resolves.toBeUndefined();
+    const refused = new BrowserScreenWake(lock);
+    await expect(refused.keepOn()).resolves.toBeUndefined();
+    await expect(refused.allowOff()).resolves.toBeUndefined();
     const none = new BrowserScreenWake(undefined);
     await expect(none.keepOn()).resolves.toBeUndefined();
     await expect(none.allowOff()).resolves.toBeUndefined();

@@ -1,3 +1,4 @@
+import { listen, type Disposable } from "@/kit";
 import type { ScreenWake } from "./index";
 
 interface WakeLockSentinelLike {
@@ -15,6 +16,7 @@ interface WakeLockLike {
 export class BrowserScreenWake implements ScreenWake {
   private sentinel: WakeLockSentinelLike | undefined;
   private wanted = false;
+  private visibility: Disposable | undefined;
   private readonly onVisible = () => {
     if (this.wanted && document.visibilityState === "visible") void this.acquire();
   };
@@ -24,14 +26,15 @@ export class BrowserScreenWake implements ScreenWake {
   async keepOn(): Promise<void> {
     if (this.wanted) return;
     this.wanted = true;
-    document.addEventListener("visibilitychange", this.onVisible);
+    this.visibility = listen(document, "visibilitychange", this.onVisible);
     await this.acquire();
   }
 
   async allowOff(): Promise<void> {
     if (!this.wanted) return;
     this.wanted = false;
-    document.removeEventListener("visibilitychange", this.onVisible);
+    this.visibility?.dispose();
+    this.visibility = undefined;
     const sentinel = this.sentinel;
     this.sentinel = undefined;
     await sentinel?.release().catch(() => {});

@@ -1,4 +1,4 @@
-import { Timer } from "@/kit";
+import { DisposableStore, Timer, listen } from "@/kit";
 import { drawFrame } from "@/platform/screenshot/browser";
 import type { Thumbnailer } from "./index";
 
@@ -13,23 +13,24 @@ export class BrowserThumbnailer implements Thumbnailer {
     video.muted = true;
     video.preload = "auto";
     video.playsInline = true;
-    let limit: Timer | undefined;
+    // The limit and the listeners live as long as this one frame is being made.
+    const waits = new DisposableStore();
     try {
       await new Promise<void>((resolve, reject) => {
-        limit = Timer.once(DECODE_LIMIT_MS, () => reject(new Error("no picture in time")));
-        video.addEventListener("loadeddata", () => resolve(), { once: true });
-        video.addEventListener("error", () => reject(new Error("the video cannot be decoded")), { once: true });
+        waits.add(Timer.once(DECODE_LIMIT_MS, () => reject(new Error("no picture in time"))));
+        waits.add(listen(video, "loadeddata", () => resolve()));
+        waits.add(listen(video, "error", () => reject(new Error("the video cannot be decoded"))));
         video.src = url;
       });
       if (video.currentTime !== 0) {
         await new Promise<void>((resolve) => {
-          video.addEventListener("seeked", () => resolve(), { once: true });
+          waits.add(listen(video, "seeked", () => resolve()));
           video.currentTime = 0;
         });
       }
       return await drawFrame(video, "image/png", quality / 100);
     } finally {
-      limit?.cancel();
+      waits.dispose();
       video.removeAttribute("src");
       video.load();
       URL.revokeObjectURL(url);
