@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { userEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TkBox } from "./tk_box";
 import { TkPage } from "./tk_page";
@@ -75,10 +76,13 @@ describe("TkPage and the keyboard", () => {
     ["empty space closes the keyboard", () => document.querySelector(".empty-space")!, false],
     ["a run of text leaves it open", () => screen.getByText("A run of text"), true],
     ["the field itself leaves it open", () => screen.getByLabelText("account"), true],
-  ])("a tap on %s", (_name, target, stillFocused) => {
+  ])("a tap on %s", async (_name, target, stillFocused) => {
     const { input } = page();
-    act(() => input.focus());
-    fireEvent.click(target());
+    // The whole tap as a finger gives it: pointer and mouse down (where focus moves), up, click.
+    const user = userEvent.setup();
+    await user.click(input);
+    expect(document.activeElement).toBe(input);
+    await user.pointer({ keys: "[TouchA]", target: target() });
     expect(document.activeElement === input).toBe(stillFocused);
   });
 });

@@ -39,11 +39,17 @@ function isTextField(el: Element | null): el is HTMLElement {
   return el instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(el.type);
 }
 
+const FIELDS = "input, textarea, select, [contenteditable]:not([contenteditable='false'])";
+
+/** An element that shows text of its own, outside any field. */
+function isTextRun(target: EventTarget | null): boolean {
+  if (!(target instanceof Element) || target.closest(FIELDS)) return false;
+  return [...target.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+}
+
 /** A tap on a text field or on a run of text leaves the keyboard open. */
 function keepsKeyboard(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])")) return true;
-  return [...target.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+  return (target instanceof Element && target.closest(FIELDS) !== null) || isTextRun(target);
 }
 
 /**
@@ -80,6 +86,13 @@ export function TkPage({ body, appBar, backgroundColor }: TkPageProps): ReactNod
     return () => owned.dispose();
   }, []);
 
+  // The browser moves focus as the finger comes down, and off a field onto text that would
+  // close the keyboard before the tap is even released.
+  const keepFieldOnText = (e: MouseEvent) => {
+    const focused = document.activeElement;
+    if (isTextRun(e.target) && isTextField(focused) && root.current?.contains(focused)) e.preventDefault();
+  };
+
   const dismissKeyboard = (e: MouseEvent) => {
     if (keepsKeyboard(e.target)) return;
     const focused = document.activeElement;
@@ -90,6 +103,7 @@ export function TkPage({ body, appBar, backgroundColor }: TkPageProps): ReactNod
     <div
       ref={root}
       className="tk-page"
+      onMouseDownCapture={keepFieldOnText}
       onClickCapture={dismissKeyboard}
       style={{
         position: "absolute",
