@@ -22,6 +22,10 @@ const SWIPE_MIN = 40;
  * Pages side by side (or stacked) that turn endlessly: the last page is followed by the first
  * again. A copy of the first page stands after the last and of the last before the first;
  * when a turn lands on a copy the strip jumps to the real page without a transition.
+ *
+ * Written here rather than on a carousel package: the pace is exact milliseconds on the kit's
+ * owned timers (so fake timers drive it and the leak check sees it), and it needs no layout
+ * measurements, which a package's looping relies on.
  */
 export function TkCarousel({
   items,
