@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { listen } from "@/kit";
 import "./field_hint.css";
 
 /** The smallest hint size: the smallest text the sign-in pages use. */
@@ -48,10 +49,10 @@ export function FieldHint({
     const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
     resized?.observe(outer);
     const fonts = typeof document.fonts === "undefined" ? undefined : document.fonts;
-    fonts?.addEventListener("loadingdone", fit);
+    const fontsLoaded = fonts ? listen(fonts, "loadingdone", fit) : undefined;
     return () => {
       resized?.disconnect();
-      fonts?.removeEventListener("loadingdone", fit);
+      fontsLoaded?.dispose();
     };
   }, [text, size]);
 
