@@ -41,6 +41,14 @@ const WIDGETS_FROM_DATA = rule(
   "Records and the request wrapper never import shared widgets or pages.",
 );
 
+// Pages open routes by their declared names, so that a misspelt one fails the type check.
+const LOOSE_NAV = {
+  regex: "^@/kit$",
+  importNames: ["looseNav"],
+  message:
+    "Pages open routes through Nav, typed by the route table; only the journeys' hook opens names learnt at run time.",
+};
+
 const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
 const always = [NO_SIM, NO_PARENT, NO_ENTRY];
 
@@ -108,7 +116,8 @@ export default tseslint.config(
 
   // The layer table. Later blocks replace earlier ones for the files they match, so each
   // lists everything its folder may not import.
-  { files: ["src/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT) },
+  { files: ["src/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, LOOSE_NAV) },
+  { files: ["src/app/routes/journey_hook.ts"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT) },
   { files: ["src/kit/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_KIT) },
   {
     files: ["src/platform/**/*.{ts,tsx}"],

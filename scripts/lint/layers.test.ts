@@ -63,8 +63,19 @@ describe("the layer table in lint", () => {
     ],
     ["a relative import out of the folder", "src/app/app_shell.tsx", 'import "../config";', "through the @/ alias"],
     ["src importing the simulated world", "src/app/app_shell.tsx", 'import "@/../sim/world";', "never imports sim/"],
-    ["the kit importing a package other than React", "src/kit/obx.tsx", 'import "dompurify";', "The kit imports nothing"],
+    [
+      "the kit importing a package other than React",
+      "src/kit/obx.tsx",
+      'import "dompurify";',
+      "The kit imports nothing",
+    ],
     ["a kit test importing a package", "src/kit/kit.test.tsx", 'import "dompurify";', "The kit imports nothing"],
+    [
+      "a page opening routes by plain names",
+      "src/app/modules/about/views/about_view.tsx",
+      'import { looseNav } from "@/kit";',
+      "Pages open routes through Nav",
+    ],
     [
       "the simulated world importing the app by path",
       "sim/world.ts",
@@ -96,9 +107,19 @@ describe("the layer table in lint", () => {
     ],
     ["the utility kit importing icons", "src/tk/tk_log.ts", 'import "@/iconfont/icon_font";'],
     ["a test importing test support", "src/app/vexa/request.test.ts", 'import "@/test_support/fake_cloud";'],
-    ["the kit importing React and its own files", "src/kit/obx.tsx", 'import "react";\nimport "react-dom/client";\nimport "./rx";'],
+    ["the journeys' hook opening plain names", "src/app/routes/journey_hook.ts", 'import { looseNav } from "@/kit";'],
+    ["a test opening plain names", "src/app/Widget/dialogs.test.tsx", 'import { looseNav } from "@/kit";'],
+    [
+      "the kit importing React and its own files",
+      "src/kit/obx.tsx",
+      'import "react";\nimport "react-dom/client";\nimport "./rx";',
+    ],
     ["a kit test importing its runner", "src/kit/kit.test.tsx", 'import "vitest";\nimport "@testing-library/react";'],
-    ["the simulated world importing its own files and Node", "sim/world.ts", 'import "./clock.js";\nimport "node:http";'],
+    [
+      "the simulated world importing its own files and Node",
+      "sim/world.ts",
+      'import "./clock.js";\nimport "node:http";',
+    ],
   ])("%s passes", async (_name, file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });
@@ -120,7 +141,11 @@ describe("raw timers in lint", () => {
   });
 
   it.each([
-    ["an owned timer in the platform", "src/platform/slot.ts", 'import { Timer } from "@/kit";\nTimer.once(5, () => {});'],
+    [
+      "an owned timer in the platform",
+      "src/platform/slot.ts",
+      'import { Timer } from "@/kit";\nTimer.once(5, () => {});',
+    ],
     ["the kit's own timer", "src/kit/timer.ts", "setTimeout(() => {}, 5);"],
     ["a test driving time", "src/tk/tk_page.test.tsx", "setTimeout(() => {}, 5);"],
   ])("%s passes", async (_name, file, source) => {
@@ -135,7 +160,11 @@ describe("raw listeners in lint", () => {
   it.each([
     ["the utility kit", "src/tk/tk_screen.ts", 'window.addEventListener("resize", () => {});'],
     ["the platform", "src/platform/slot.ts", 'document.addEventListener("visibilitychange", () => {});'],
-    ["a widget, on an element", "src/app/Widget/web_view_page.tsx", 'new Image().addEventListener("load", () => {}, { once: true });'],
+    [
+      "a widget, on an element",
+      "src/app/Widget/web_view_page.tsx",
+      'new Image().addEventListener("load", () => {}, { once: true });',
+    ],
     ["a page, on the global", "src/app/app_shell.tsx", 'addEventListener("message", () => {});'],
   ])("a raw listener in %s fails", async (_name, file, source) => {
     const errors = await listenerErrors(file, source);
@@ -144,7 +173,11 @@ describe("raw listeners in lint", () => {
   });
 
   it.each([
-    ["an owned listener in the utility kit", "src/tk/tk_screen.ts", 'import { listen } from "@/kit";\nlisten(window, "resize", () => {});'],
+    [
+      "an owned listener in the utility kit",
+      "src/tk/tk_screen.ts",
+      'import { listen } from "@/kit";\nlisten(window, "resize", () => {});',
+    ],
     ["the kit's own listen", "src/kit/disposable.ts", 'window.addEventListener("resize", () => {});'],
     ["a test firing events", "src/tk/tk_list.test.tsx", 'window.addEventListener("resize", () => {});'],
     ["taking a listener off", "src/platform/slot.ts", 'window.removeEventListener("resize", () => {});'],

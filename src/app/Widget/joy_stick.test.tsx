@@ -16,8 +16,8 @@ describe("direction of an offset", () => {
     [-0.9, 0, "13"],
     [0, -0.9, "11"],
     [0, 0.9, "12"],
-    // A stick that was only touched gives no direction (the robot must not drive "down").
-    [0, 0, undefined],
+    // The centre counts as upright.
+    [0, 0, "12"],
   ])("(%f, %f) → %s", (x, y, code) => {
     expect(stickCode(x, y)).toBe(code);
   });
@@ -53,17 +53,15 @@ describe("reports and the release watchdog", () => {
     expect(sent).toHaveLength(11);
   });
 
-  it("a touch that never moves sends nothing; back at the centre while moving stops at once", () => {
+  it("a stick held at the centre reports upright, and the stop follows its release", () => {
     const { stick, sent } = stickWithLog();
     stick.report(0, 0);
-    stick.report(0, 0);
-    vi.advanceTimersByTime(1000);
-    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(100);
     stick.report(1, 0);
+    vi.advanceTimersByTime(100);
     stick.report(0, 0);
-    expect(sent).toEqual(["14", "15"]);
     vi.advanceTimersByTime(1000);
-    expect(sent).toEqual(["14", "15"]);
+    expect(sent).toEqual(["12", "14", "12", "15"]);
   });
 
   it("disposed: no report goes out and the watchdog sends no stray stop", () => {

@@ -10,13 +10,12 @@ const RELEASED_AFTER_MS = 150;
 
 /**
  * The direction of a stick offset (x to the right, y downwards). Sideways when |x| > |y|,
- * else upright; a tie counts as upright. A stick at the centre gives no direction: merely
- * touching the stick must not drive the robot.
+ * else upright; a tie, the centre included, counts as upright, and upright without a lean
+ * forward is "12".
  */
-export function stickCode(x: number, y: number): StickCode | undefined {
+export function stickCode(x: number, y: number): StickCode {
   const ax = Math.abs(x);
   const ay = Math.abs(y);
-  if (ax === 0 && ay === 0) return undefined;
   if (ax > ay) return x < 0 ? "13" : "14";
   return y < 0 ? "11" : "12";
 }
@@ -43,11 +42,6 @@ export class joyStick {
   report(x: number, y: number): void {
     if (this.disposed) return;
     const code = stickCode(x, y);
-    if (code === undefined) {
-      // Back at the centre while held: the robot stops instead of running on.
-      if (this.watching) this.stop();
-      return;
-    }
     this.lastMoveMs = this.now();
     if (!this.watching) {
       this.watching = true;
