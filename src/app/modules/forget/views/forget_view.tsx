@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useFind } from "@/kit";
 import { S } from "@/generated/l10n";
-import { VerifyCodeForm } from "@/app/modules/verify_code/views/verify_code_form";
+import { VerifyCodeForm } from "@/app/Widget/verify_code/verify_code_form";
 import { ForgetController } from "@/app/modules/forget/controllers/forget_controller";
 
 export function ForgetView(): ReactNode {

@@ -16,7 +16,7 @@ import { Public } from "@/app/public/public";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
-import { onSignedOutElsewhere } from "@/app/modules/player/controllers/signed_out_elsewhere";
+import { onSignedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { HomeController } from "./home_controller";
 
 

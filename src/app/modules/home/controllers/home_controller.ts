@@ -19,8 +19,8 @@ import { PageCalls } from "@/app/public/page_calls";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { request } from "@/app/vexa/request";
-import { phoneIdentifier } from "@/app/modules/login/controllers/login_controller";
-import { signedOutElsewhere } from "@/app/modules/player/controllers/signed_out_elsewhere";
+import { phoneIdentifier } from "@/app/services/phone_identifier";
+import { signedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { onClientMessage, onPageMessage, onPageSharedStatus, onPageStatus } from "./device_messages";
 
 const LOGIN_CHECK_MS = 10_000;

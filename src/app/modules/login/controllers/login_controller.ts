@@ -1,32 +1,19 @@
 import { Controller, Nav, Registry, Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
-import { deviceInfo } from "@/platform/device_info";
 import { keyValueStore, type StoredValue } from "@/platform/key_value_store";
-import { phoneOs } from "@/platform/phone_os";
 import { TkLog } from "@/tk/tk_log";
 import { LoginByPhone } from "@/app/models/login_by_phone";
 import { parseRecord } from "@/app/vexa/parse_record";
 import { User } from "@/app/models/user";
 import { DbService } from "@/app/services/db_service";
+import { phoneIdentifier } from "@/app/services/phone_identifier";
 import { request } from "@/app/vexa/request";
 import { probeConnectivity } from "@/app/vexa/probe";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { agreementLink, showloginDialog } from "@/app/Widget/login_dialog";
-
-/** This phone's identifier, as the home page's single-login check reads it. */
-export async function phoneIdentifier(): Promise<string> {
-  const os = phoneOs();
-  if (os !== "ios" && os !== "android") return "";
-  try {
-    return await deviceInfo().deviceId();
-  } catch (error) {
-    TkLog.e(error);
-    return "";
-  }
-}
 
 export class LoginController extends Controller {
   readonly agree = new Rx(false);

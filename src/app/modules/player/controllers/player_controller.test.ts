@@ -19,7 +19,7 @@ import {
 } from "@/test_support/live_fixture";
 import { settings } from "@/config";
 import { PlayerController } from "./player_controller";
-import { signedOutElsewhere } from "./signed_out_elsewhere";
+import { signedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 
 
 const START_VIDEO = String.raw`{"cmdType":2,"cmdID":1,"msg":"{\"channelName\":\"devOwn\",\"token\":\"rtc-token\"}"}`;

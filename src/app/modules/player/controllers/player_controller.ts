@@ -17,7 +17,7 @@ import { request } from "@/app/vexa/request";
 import { joyStick } from "@/app/Widget/joy_stick";
 import { removeToasts, toast } from "@/app/Widget/toast";
 import { PlayerMedia } from "./player_media";
-import { onSignedOutElsewhere } from "./signed_out_elsewhere";
+import { onSignedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { decodeStreamMessage, streamText, u32 } from "./stream_message";
 
 export const PLAYER_ROUTE = "/player";

@@ -9,7 +9,7 @@ import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { ForgetController } from "@/app/modules/forget/controllers/forget_controller";
 import { RegisterController } from "./register_controller";
-import type { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
+import type { VerifyCodeController } from "@/app/Widget/verify_code/verify_code_controller";
 
 const PHONE = "13800138000";
 const EMAIL = "new.user@example.com";

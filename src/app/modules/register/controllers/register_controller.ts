@@ -4,7 +4,7 @@ import { LoginByPhone } from "@/app/models/login_by_phone";
 import type { User } from "@/app/models/user";
 import { parseRecord } from "@/app/vexa/parse_record";
 import type { request } from "@/app/vexa/request";
-import { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
+import { VerifyCodeController } from "@/app/Widget/verify_code/verify_code_controller";
 
 export class RegisterController extends VerifyCodeController {
   /** The app's language type when the page opened. */

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useFind } from "@/kit";
 import { S } from "@/generated/l10n";
 import { RegisterController } from "@/app/modules/register/controllers/register_controller";
-import { VerifyCodeForm } from "@/app/modules/verify_code/views/verify_code_form";
+import { VerifyCodeForm } from "@/app/Widget/verify_code/verify_code_form";
 
 export function RegisterView(): ReactNode {
   const c = useFind(RegisterController);

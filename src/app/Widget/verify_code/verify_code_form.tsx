@@ -10,7 +10,7 @@ import { TkList } from "@/tk/tk_list";
 import { TkPage } from "@/tk/tk_page";
 import { T } from "@/tk/tk_text";
 import { FIELD_GREY, FieldStrip, OrangeButton, PasswordStrip } from "@/app/Widget/field_strip";
-import type { VerifyCodeController } from "@/app/modules/verify_code/controllers/verify_code_controller";
+import type { VerifyCodeController } from "@/app/Widget/verify_code/verify_code_controller";
 import logo from "@assets/image/start_logo.svg";
 import front from "@assets/image/front1.svg";
 
