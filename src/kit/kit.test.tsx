@@ -277,6 +277,31 @@ describe("router", () => {
     expect(closed).toEqual(["dialog", "lower"]);
   });
 
+  it("replacing the stack with a page already in it gives the new page its own working controller", () => {
+    Nav.configure([
+      { name: "/a", page: () => <p>page a</p> },
+      {
+        name: "/b",
+        binding: { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) },
+        page: () => <p>page b {Registry.find(Probe).isClosed ? "closed" : "open"}</p>,
+      },
+    ]);
+    render(<KitApp title="t" animateExits />);
+    act(() => void looseNav.offAllNamed("/b"));
+    const old = Registry.find(Probe);
+    act(() => void looseNav.toNamed("/a"));
+    act(() => void looseNav.offAllNamed("/b"));
+    expect(screen.getByText("page b open")).toBeTruthy();
+    expect(old.isClosed).toBe(true);
+    const fresh = Registry.find(Probe);
+    expect(fresh).not.toBe(old);
+    expect(document.querySelectorAll(".kit-page")).toHaveLength(1);
+    // The fresh one belongs to the new entry: it goes when that entry goes.
+    act(() => void looseNav.offAllNamed("/a"));
+    expect(fresh.isClosed).toBe(true);
+    expect(Registry.isRegistered(Probe)).toBe(false);
+  });
+
   it("draws the stack; an unknown route shows the not-available page", () => {
     render(<KitApp title="t" />);
     act(() => void looseNav.offAllNamed("/a"));

@@ -117,10 +117,14 @@ class Router {
   /** Replaces every entry of the stack with one page (after its code arrived, for a lazy route). */
   offAllNamed<K extends RouteName>(name: K, ...[args]: RouteArgList<K>): Promise<unknown> {
     return this.whenLoaded(name, (page) => {
-      const old = [...this.entries()];
-      const pushed = this.pushPage(name, args, page);
       // Top-most first, as backing out would: a page may still need what the page under it holds.
-      for (const entry of old.reverse()) this.remove(entry, undefined);
+      const old = [...this.entries()].reverse();
+      // The old entries' registrations go before the new binding runs: the registry keeps the
+      // first registration of a type, so a page already in the stack would get the old
+      // controller, which then goes with its entry.
+      for (const entry of old) Registry.deleteOwnedBy(entry.id);
+      const pushed = this.pushPage(name, args, page);
+      for (const entry of old) this.remove(entry, undefined);
       return pushed;
     });
   }
