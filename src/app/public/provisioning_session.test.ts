@@ -37,8 +37,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const session of sessions) session.dispose();
-  // A session leaves a running scan to its own time-out; that timer is the fake central's.
-  await ble.stopScan();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -155,6 +153,42 @@ describe("the main path", () => {
     await advance(TIMINGS.settle);
     expect(ble.calls).toEqual(calls);
     expect(s.device).toEqual(ROBOT);
+  });
+
+  it.each([
+    ["while the scan runs", 1000, false, ["stopScan"]],
+    ["after its own time-out", TIMINGS.scan, false, []],
+    ["after the scan stopped for the robot", 0, true, []],
+  ])("disposed %s, the session stops only a scan still running", async (_name, wait, sighted, stops) => {
+    const s = session();
+    void s.start();
+    await advance(0);
+    if (sighted) {
+      ble.advertise(ROBOT);
+      await advance(TIMINGS.settle);
+    }
+    await advance(wait);
+    const before = ble.calls.length;
+    s.dispose();
+    expect(ble.calls.slice(before).filter((call) => call === "stopScan")).toEqual(stops);
+    expect(ble.scanning).toBe(false);
+  });
+
+  it("disposed while the scan is being started, the session stops it once it runs", async () => {
+    let started!: () => void;
+    const startScan = ble.startScan.bind(ble);
+    vi.spyOn(ble, "startScan").mockImplementation(async (ms) => {
+      await new Promise<void>((resolve) => (started = resolve));
+      return startScan(ms);
+    });
+    const s = session();
+    void s.start();
+    await advance(0);
+    s.dispose();
+    started();
+    await advance(0);
+    expect(ble.calls.at(-1)).toBe("stopScan");
+    expect(ble.scanning).toBe(false);
   });
 
   it("skips notifications on when the characteristic notifies already; ignores empty and unreadable values", async () => {

@@ -87,6 +87,8 @@ export class ProvisioningSession implements Disposable {
 
   private disposed = false;
   private started = false;
+  /** From the scan request until its stop or its time-out. */
+  private scanning = false;
   private scanSubscription: BleSubscription | undefined = undefined;
   private linkSubscription: BleSubscription | undefined = undefined;
   private valueSubscription: BleSubscription | undefined = undefined;
@@ -117,6 +119,7 @@ export class ProvisioningSession implements Disposable {
     TkLog.d("bluetooth " + logTime() + "开始扫描");
     this.scanSubscription = bluetooth.scanResults((results) => this.onScanResults(results));
     // The check counts from the scan request, so time spent in a browser's chooser counts too.
+    this.scanning = true;
     const requested = bluetooth.startScan(options.timings.scan, { name: DEVICE_NAME });
     this.after(options.timings.notFound, () => {
       if (this.device) return;
@@ -126,9 +129,15 @@ export class ProvisioningSession implements Disposable {
     try {
       await requested;
     } catch (error) {
+      this.scanning = false;
       TkLog.e(error);
       if (!this.disposed) this.reactions.scanFailed();
+      return;
     }
+    // Closed while the scan was being started: the stop at disposal came before the scan.
+    if (this.disposed) return void this.bluetooth.stopScan().catch(() => {});
+    // The central's own time-out counts from here too.
+    this.after(options.timings.scan, () => (this.scanning = false));
   }
 
   private onScanResults(results: readonly BleScanResult[]): void {
@@ -143,6 +152,7 @@ export class ProvisioningSession implements Disposable {
   }
 
   private stopScan(): void {
+    this.scanning = false;
     void this.bluetooth.stopScan().catch(() => {});
   }
 
@@ -287,11 +297,12 @@ export class ProvisioningSession implements Disposable {
     );
   }
 
-  /** Tear-down; a running scan ends at its own time-out. */
+  /** Tear-down: the scan this session started stops with it. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     const { bluetooth } = this;
+    if (this.scanning) this.stopScan();
     this.scanSubscription?.dispose();
     this.linkSubscription?.dispose();
     if (this.device) void bluetooth.disconnect(this.device).catch(() => {});

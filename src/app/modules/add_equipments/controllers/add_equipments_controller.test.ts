@@ -221,7 +221,9 @@ describe("closing guards", () => {
     await advance(3000);
     Nav.back();
     expect(c.closing).toBe(1);
-    ble.advertise(ROBOT);
+    expect(ble.scanning).toBe(false);
+    // A result the central had under way still arrives.
+    ble.emitScanList([{ device: ROBOT, rssi: -50 }]);
     await advance(30_000);
     expect(ble.calls.filter((call) => call.startsWith("connect"))).toEqual([]);
     expect(toasts).toEqual([]);

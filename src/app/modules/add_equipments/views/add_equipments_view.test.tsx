@@ -35,8 +35,6 @@ afterEach(async () => {
   Nav.reset();
   Registry.reset();
   vi.restoreAllMocks();
-  // The page leaves a running scan to its own time-out; that timer is the fake central's.
-  await ble.stopScan();
 });
 
 // Lets the page transitions and the flow's promises run inside act.
