@@ -1,7 +1,9 @@
-// Faults met across pages: a toast right after a language switch, a page opened on its own.
+// Faults met across pages: a toast right after a language switch, the personal page opened on its own.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.js";
-import { home, signInByTouch } from "./home_steps.js";
+import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
+import { home, login, signInByTouch } from "./home_steps.js";
+
+type LooseNav = { toNamed(name: string, args?: unknown): unknown };
 
 const languagePage = (page: Page) => page.locator('[data-route="/language"]');
 
@@ -33,3 +35,31 @@ for (const { before, option, add, text } of [
     await expect(page.locator(".toast")).toHaveText(text);
   });
 }
+
+const overlay = (page: Page) => page.locator(".loading-overlay, [data-loading]").first();
+
+test("another phone signs in during the firmware wait on the personal page opened on its own: the notice shows", async ({
+  page,
+  world,
+}) => {
+  await world.setFirmware({ version: "1.2.0", message: "Better laser", upgradeDelayMs: 200 });
+  await page.clock.install();
+  await signInByTouch(page, DEMO_ACCOUNTS.owner);
+  await page.evaluate(() => (window as unknown as { __nav: LooseNav }).__nav.toNamed("/personal"));
+  const personal = page.locator('[data-route="/personal"]');
+  const row = personal.locator(".me-row-me_firmware");
+  await expect(row.getByText("NEW")).toBeVisible();
+  await row.tap();
+  await page.locator('[data-overlay="firmware-dialog"]').getByRole("button", { name: "Confirm" }).tap();
+  await expect(overlay(page)).toBeVisible();
+  await world.anotherPhoneSignsIn("owner");
+  await page.clock.fastForward(10_000);
+  await expect(login(page)).toBeVisible();
+  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
+  await expect(page.getByText("Please change your password")).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  // The rest of the wait passes on the login page without a word from the personal page.
+  await page.clock.fastForward(60_000);
+  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
+  await expect(page.locator(".toast")).toHaveCount(0);
+});
