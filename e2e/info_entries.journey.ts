@@ -83,6 +83,8 @@ test("feedback with two pictures: the world stores the row with both addresses, 
     await page.getByLabel("library").tap();
     await (await chooser).setFiles({ name: `p${colour.join("")}.png`, mimeType: "image/png", buffer: png(colour) });
     await expect(feedback.locator(".feedback-picture")).toHaveCount(colour[0] === 255 ? 1 : 2);
+    // The sheet has finished closing before the next one opens.
+    await expect(page.getByLabel("library")).toHaveCount(0);
   }
   const shown = await feedback
     .locator(".feedback-picture img")
