@@ -4,12 +4,14 @@ type Level = "debug" | "error";
 
 /** Debug and error lines, written in development builds only. */
 export class TkLog {
+  // The switch is read before the trace is built: the live view logs every command, and a
+  // stack trace costs far more than the line it would annotate.
   static d(message: unknown): void {
-    write("debug", message, TkLog.trace);
+    if (logEnabled.value) write("debug", message, TkLog.trace);
   }
 
   static e(message: unknown): void {
-    write("error", message, TkLog.trace);
+    if (logEnabled.value) write("error", message, TkLog.trace);
   }
 
   /** Frame 3 of the stack (0 is this getter, 1 is d or e, 2 the code that logged): its caller. */
@@ -23,7 +25,6 @@ export class TkLog {
 export const logEnabled = { value: settings.isDev };
 
 function write(level: Level, message: unknown, trace: string | undefined): void {
-  if (!logEnabled.value) return;
   const out = level === "error" ? console.error : console.debug;
   try {
     out(`[${level}]`, message, trace ? `\n  ${trace}` : "");

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TkColor } from "./tk_color";
 import { TkConfig } from "./tk_config";
 import { TkHelper } from "./tk_helper";
@@ -57,5 +57,37 @@ describe("kit services", () => {
     expect(String(debug.mock.calls[0][2])).toContain("tk_services.test");
     debug.mockRestore();
     logEnabled.value = false;
+  });
+
+  describe("with logging off no stack trace is built", () => {
+    // V8 calls this hook whenever an error's stack text is made.
+    const original = Error.prepareStackTrace;
+    afterEach(() => {
+      Error.prepareStackTrace = original;
+      logEnabled.value = false;
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ["d", "debug", (m: unknown) => TkLog.d(m)],
+      ["e", "error", (m: unknown) => TkLog.e(m)],
+    ] as const)("TkLog.%s", (_name, level, log) => {
+      const out = vi.spyOn(console, level).mockImplementation(() => {});
+      const built = vi.fn((error: Error, frames: NodeJS.CallSite[]) =>
+        [String(error), ...frames.map((f) => `    at ${String(f)}`)].join("\n"),
+      );
+      Error.prepareStackTrace = built;
+
+      logEnabled.value = false;
+      for (let i = 0; i < 3; i++) log({ command: i });
+      expect(built).not.toHaveBeenCalled();
+      expect(out).not.toHaveBeenCalled();
+
+      // The same hook does see the trace of a line that is written.
+      logEnabled.value = true;
+      log("written");
+      expect(built).toHaveBeenCalledTimes(1);
+      expect(out).toHaveBeenCalledTimes(1);
+    });
   });
 });
