@@ -61,9 +61,11 @@ describe("kit services", () => {
 
   describe("with logging off no stack trace is built", () => {
     // V8 calls this hook whenever an error's stack text is made.
-    const original = Error.prepareStackTrace;
+    type StackHook = { prepareStackTrace?: (error: Error, frames: unknown[]) => string };
+    const hooks = Error as unknown as StackHook;
+    const original = hooks.prepareStackTrace;
     afterEach(() => {
-      Error.prepareStackTrace = original;
+      hooks.prepareStackTrace = original;
       logEnabled.value = false;
       vi.restoreAllMocks();
     });
@@ -73,10 +75,10 @@ describe("kit services", () => {
       ["e", "error", (m: unknown) => TkLog.e(m)],
     ] as const)("TkLog.%s", (_name, level, log) => {
       const out = vi.spyOn(console, level).mockImplementation(() => {});
-      const built = vi.fn((error: Error, frames: NodeJS.CallSite[]) =>
+      const built = vi.fn((error: Error, frames: unknown[]) =>
         [String(error), ...frames.map((f) => `    at ${String(f)}`)].join("\n"),
       );
-      Error.prepareStackTrace = built;
+      hooks.prepareStackTrace = built;
 
       logEnabled.value = false;
       for (let i = 0; i < 3; i++) log({ command: i });
