@@ -1,5 +1,5 @@
 import {
-  createContext,
+  Activity,
   memo,
   useContext,
   useEffect,
@@ -12,14 +12,22 @@ import {
 import { createPortal } from "react-dom";
 import { listen } from "./disposable";
 import { Nav, type StackEntry } from "./router";
+import type { Locale } from "./locale";
 import { useTracked } from "./obx";
+import { EntryContext, WarmContext, type WarmState } from "./warm";
 import "./kit_app.css";
-
-const EntryContext = createContext<StackEntry | undefined>(undefined);
 
 /** The stack entry (page, dialog or sheet) an element is drawn in. */
 export function useStackEntry(): StackEntry | undefined {
   return useContext(EntryContext);
+}
+
+/**
+ * The warm-up of the page an element is drawn in, when it was drawn ahead (`Nav.warm`); the
+ * same through the page's opening, so reading it redraws nothing then.
+ */
+export function useWarming(): WarmState | undefined {
+  return useContext(WarmContext);
 }
 
 export interface KitAppProps {
@@ -83,16 +91,18 @@ function useFullscreenElement(): Element | null {
 }
 
 export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitAppProps): ReactNode {
-  const entries = useTracked(() => {
+  const [entries, warming] = useTracked(() => {
     void Nav.locale.value;
     rebuildOn?.();
-    return Nav.stack.value;
+    return [Nav.stack.value, Nav.warming.value] as const;
   });
   useEffect(() => {
     document.title = title;
   }, [title]);
   const leaving = useLeaving(entries, animateExits);
   const fullscreen = useFullscreenElement();
+  const stackRef = useRef<HTMLDivElement>(null);
+  useDecodeWarmPictures(stackRef, warming);
 
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -100,13 +110,13 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
   });
 
   const stack = (
-    <div className="kit-stack">
-      {[...entries, ...leaving].map((entry, index) => {
-        const gone = index >= entries.length;
-        const overlay = <OverlayLayer entry={entry} leaving={gone} />;
-        return (
-          <EntryContext.Provider key={entry.id} value={entry}>
-            {entry.kind === "page" ? (
+    <div className="kit-stack" ref={stackRef}>
+      {[
+        ...[...entries, ...leaving].map((entry, index) => {
+          const gone = index >= entries.length;
+          const overlay = <OverlayLayer entry={entry} leaving={gone} />;
+          const layer =
+            entry.kind === "page" ? (
               <PageLayer entry={entry} covered={index < topPage} first={index === 0} leaving={gone} />
             ) : fullscreen && index > topPage ? (
               // Over a page part of which is in full screen, a dialog or sheet is drawn inside that
@@ -114,13 +124,98 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
               createPortal(overlay, fullscreen)
             ) : (
               overlay
-            )}
-          </EntryContext.Provider>
-        );
-      })}
+            );
+          // A page that took over a hidden tree keeps that tree's key and shape, so it is revealed.
+          return entry.warmKey ? (
+            <WarmShell key={entry.warmKey} entry={entry} hidden={false}>
+              {layer}
+            </WarmShell>
+          ) : (
+            <EntryContext.Provider key={entry.id} value={entry}>
+              {layer}
+            </EntryContext.Provider>
+          );
+        }),
+        // In the same list as the pages: a key matches only among its siblings.
+        ...warming.map((entry) => (
+          <WarmShell key={entry.warmKey} entry={entry} hidden>
+            <PageLayer entry={entry} covered first leaving={false} warm />
+          </WarmShell>
+        )),
+      ]}
     </div>
   );
   return builder ? builder(stack) : stack;
+}
+
+/**
+ * The frame of a page drawn ahead: hidden (no layout, no effects, out of the accessibility
+ * tree) while warm, shown once a page has taken it over. React holds back an error thrown
+ * while drawing hidden until the tree is shown, so such a page fails on opening as it would
+ * have without being drawn ahead.
+ */
+function WarmShell({
+  entry,
+  hidden,
+  children,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <EntryContext.Provider value={hidden ? undefined : entry}>
+      <WarmContext.Provider value={entry.warm}>
+        <Activity mode={hidden ? "hidden" : "visible"}>{children}</Activity>
+      </WarmContext.Provider>
+    </EntryContext.Provider>
+  );
+}
+
+/**
+ * Decodes the pictures of each page drawn ahead once its hidden tree is in the document, so
+ * that revealing it does not wait for them. A picture that does not decode is logged; the
+ * page still opens.
+ */
+function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, warming: readonly StackEntry[]): void {
+  useEffect(() => {
+    const stack = stackRef.current;
+    if (!stack || warming.length === 0 || typeof MutationObserver === "undefined") return;
+    const pending = new Set(warming.map((w) => w.name));
+    const decodeReady = () => {
+      for (const name of [...pending]) {
+        const layer = stack.querySelector(`[data-warm="${CSS.escape(name)}"]`);
+        if (!layer?.firstElementChild) continue;
+        pending.delete(name);
+        primeStyleAndLayout(stack, layer);
+        for (const img of layer.querySelectorAll("img")) {
+          img.decode().catch((error: unknown) => console.error(`picture ${img.src} could not be decoded ahead`, error));
+        }
+      }
+      if (pending.size === 0) observer.disconnect();
+    };
+    // The hidden tree is committed after the frame that asked for it, at a lower priority.
+    const observer = new MutationObserver(decodeReady);
+    observer.observe(stack, { childList: true, subtree: true });
+    decodeReady();
+    return () => observer.disconnect();
+  }, [stackRef, warming]);
+}
+
+/**
+ * Styles and lays out an inert, invisible copy of a hidden page once and removes it: the
+ * fonts, text runs and pictures it needs are then ready when the page itself is revealed.
+ */
+function primeStyleAndLayout(stack: HTMLElement, layer: Element): void {
+  const ghost = layer.cloneNode(true) as HTMLElement;
+  ghost.removeAttribute("data-warm");
+  ghost.style.removeProperty("display");
+  ghost.style.visibility = "hidden";
+  ghost.inert = true;
+  ghost.setAttribute("aria-hidden", "true");
+  stack.append(ghost);
+  void ghost.getBoundingClientRect();
+  ghost.remove();
 }
 
 interface LayerProps {
@@ -133,25 +228,45 @@ interface LayerProps {
  * content is frozen as last drawn rather than built again.
  */
 const EntryContent = memo(
-  function EntryContent({ entry }: LayerProps): ReactNode {
+  function EntryContent({ entry }: LayerProps & { locale: Locale }): ReactNode {
     if (entry.kind === "page" && !Nav.hasRoute(entry.name)) return <NotAvailablePage name={entry.name} />;
     return entry.render();
   },
-  (_, next) => next.leaving,
+  (prev, next) => next.leaving || isOpening(prev, next),
 );
 
-function PageLayer({ entry, covered, first, leaving }: LayerProps & { covered: boolean; first: boolean }): ReactNode {
+/**
+ * The page drawn ahead being opened: its tree already shows what it would draw now (its
+ * readers of changed values are redrawn by the warm-up), so it is revealed as it stands.
+ */
+function isOpening(prev: { entry: StackEntry; locale: Locale }, next: { entry: StackEntry; locale: Locale }): boolean {
+  return (
+    prev.entry !== next.entry &&
+    prev.entry.warm !== undefined &&
+    prev.entry.warm === next.entry.warm &&
+    prev.locale === next.locale
+  );
+}
+
+function PageLayer({
+  entry,
+  covered,
+  first,
+  leaving,
+  warm = false,
+}: LayerProps & { covered: boolean; first: boolean; warm?: boolean }): ReactNode {
   const className = ["kit-page", first ? "" : "kit-page-enter", leaving ? "kit-leaving" : ""].filter(Boolean).join(" ");
   const hidden = covered || leaving || undefined;
   return (
     <div
       className={className}
-      data-route={leaving ? undefined : entry.name}
+      data-route={leaving || warm ? undefined : entry.name}
+      data-warm={warm ? entry.name : undefined}
       data-leaving={leaving ? entry.name : undefined}
       aria-hidden={hidden}
       inert={hidden}
     >
-      <EntryContent entry={entry} leaving={leaving} />
+      <EntryContent entry={entry} leaving={leaving} locale={Nav.locale.value} />
     </div>
   );
 }
@@ -174,7 +289,7 @@ function OverlayLayer({ entry, leaving }: LayerProps): ReactNode {
           if (entry.barrierDismissible) Nav.close(entry);
         }}
       />
-      <EntryContent entry={entry} leaving={leaving} />
+      <EntryContent entry={entry} leaving={leaving} locale={Nav.locale.value} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, type ReactNode } from "react";
+import { useContext, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { track, type Observable } from "./rx";
+import { WarmContext } from "./warm";
 
 /**
  * Re-renders exactly when an observable read during the last render changes.
@@ -14,6 +15,12 @@ export function useTracked<R>(build: () => R): R {
   }, build);
   const latest = useRef(sources);
   latest.current = sources;
+  // Drawn ahead, hidden: no subscription yet, but a value changed by the page's opening is
+  // redrawn in the opening's own pass.
+  const warm = useContext(WarmContext);
+  warm?.watch(latest, () => {
+    for (const [source, version] of latest.current) if (source.version !== version) return force();
+  });
 
   useEffect(() => {
     const seen = latest.current;

@@ -53,6 +53,28 @@ export const Registry = {
     return entry.instance as T;
   },
 
+  /** Whether an instance of the type exists (registered and, if lazy, already made). */
+  isMade(type: Type<unknown>): boolean {
+    return entries.get(type)?.instance !== undefined;
+  },
+
+  /**
+   * Registers an instance made ahead and starts it: it fills a lazy registration not made yet
+   * (keeping its owner), or is registered for `owner` when the type is not registered.
+   * Nothing when an instance of the type exists.
+   */
+  fulfil<T>(type: Type<T>, instance: T, owner: number): void {
+    const entry = entries.get(type);
+    if (entry?.instance !== undefined) return;
+    if (entry) {
+      entry.instance = instance;
+      entry.builder = undefined;
+    } else {
+      entries.set(type, { instance, owner });
+    }
+    start(instance);
+  },
+
   maybeFind<T>(type: Type<T>): T | undefined {
     return entries.has(type) ? Registry.find(type) : undefined;
   },

@@ -3,6 +3,7 @@ import { toDisposable, type Disposable } from "./disposable";
 import { Registry } from "./registry";
 import { Rx, RxList, peek } from "./rx";
 import type { Locale } from "./locale";
+import { WarmState } from "./warm";
 
 export interface Binding {
   dependencies(): void;
@@ -57,6 +58,13 @@ export interface StackEntry {
   /** False: the back operation leaves the entry standing; only `close` removes it. */
   readonly canPop: boolean;
   readonly settle: (result: unknown) => void;
+  /**
+   * Set when the page took over a tree drawn ahead while hidden (`Nav.warm`): the layer keeps
+   * that tree's key, so showing the page reveals it instead of building it anew.
+   */
+  readonly warmKey?: string;
+  /** The warm-up behind a page drawn ahead, kept by the page that took its tree over. */
+  readonly warm?: WarmState;
 }
 
 export interface OverlayOptions {
@@ -80,11 +88,62 @@ class Router {
   private loaded = new Map<string, RoutePage>();
   private loading = new Map<string, Promise<RoutePage>>();
   private backGuards = new Map<number, () => boolean>();
+  /**
+   * Pages drawn ahead of their opening, hidden: their code runs and their pictures are decoded
+   * while nothing else happens. Their views make controllers of their own that are never
+   * registered or started, and their effects run only once the page is really opened.
+   */
+  readonly warming = new RxList<StackEntry>();
 
   configure(routes: readonly RouteDef[]): void {
     this.table = new Map(routes.map((r) => [r.name, r]));
     this.loaded.clear();
     this.loading.clear();
+    this.warming.clear();
+  }
+
+  /**
+   * Draws a page hidden (after its code arrives, for a lazy route) so that its next opening
+   * only reveals it. Disposing drops the hidden tree unless a page has taken it over; an
+   * unknown route or a failed load warms nothing.
+   */
+  warm(name: string): Disposable {
+    let wanted = true;
+    let entry: StackEntry | undefined;
+    const add = (route: RoutePage | undefined) => {
+      if (!wanted || !route || this.warming.value.some((w) => w.name === name)) return;
+      const id = nextId++;
+      entry = {
+        id,
+        kind: "page",
+        name,
+        args: undefined,
+        render: route.page,
+        barrierDismissible: false,
+        barrierColor: "transparent",
+        canPop: false,
+        settle: () => {},
+        warmKey: `warm-${id}`,
+        warm: new WarmState((error) => this.dropWarm(entry!, error)),
+      };
+      this.warming.add(entry);
+    };
+    void this.whenLoaded(name, async (route) => add(route));
+    return toDisposable(() => {
+      wanted = false;
+      // Dropped at the end of this turn: the page that goes away with its warm-up (the start
+      // page, replaced by the very page it drew) is closed just before that page is pushed.
+      queueMicrotask(() => {
+        if (entry) this.warming.remove(entry);
+      });
+    }, `warm-up of ${name}`);
+  }
+
+  /** A hidden tree that cannot be drawn ahead; the page will be built when it opens, as without one. */
+  private dropWarm(entry: StackEntry, error: unknown): void {
+    if (!this.warming.value.includes(entry)) return;
+    console.error(`route ${entry.name} could not be drawn ahead`, error);
+    this.warming.remove(entry);
   }
 
   /**
@@ -197,6 +256,7 @@ class Router {
   /** Empties the stack without ceremony; for tests. */
   reset(): void {
     for (const entry of [...this.entries()].reverse()) this.remove(entry, undefined);
+    this.warming.clear();
   }
 
   private get topPage(): StackEntry | undefined {
@@ -253,8 +313,14 @@ class Router {
 
   private pushPage(name: string, args: unknown, route: RoutePage | undefined): Promise<unknown> {
     return new Promise((settle) => {
+      const id = nextId++;
+      let warmed = route ? this.warming.value.find((w) => w.name === name) : undefined;
+      if (warmed) this.warming.remove(warmed);
+      if (route?.binding) Registry.withOwner(id, () => route.binding!.dependencies());
+      // A controller made meanwhile is one the hidden view did not draw with: build anew.
+      if (warmed && !warmed.warm!.canAdopt()) warmed = undefined;
       const entry: StackEntry = {
-        id: nextId++,
+        id,
         kind: "page",
         name,
         args,
@@ -263,8 +329,10 @@ class Router {
         barrierColor: "transparent",
         canPop: true,
         settle,
+        warmKey: warmed?.warmKey,
+        warm: warmed?.warm,
       };
-      if (route?.binding) Registry.withOwner(entry.id, () => route.binding!.dependencies());
+      warmed?.warm!.adopt(id);
       this.stack.add(entry);
     });
   }

@@ -95,6 +95,18 @@ describe("StartController", () => {
     expect(routes()).toEqual(["/home"]);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["signed out: the login page", {}, ["/login"]],
+    ["signed in: nothing", { sessionToken: "r:abc" }, []],
+  ])("draws ahead during the wait, %s; nothing stays drawn ahead after the swap", async (_name, stored, warmed) => {
+    start(stored);
+    device.arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(Nav.warming.value.map((e) => e.name)).toEqual(warmed);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Nav.warming.value).toEqual([]);
+  });
+
   it("fetches the home page's code during the wait, so the swap does not wait for it", async () => {
     start({ sessionToken: "r:abc" });
     const load = vi.fn(async () => ({ page: () => null }));

@@ -7,6 +7,12 @@ import { DbService } from "@/app/services/db_service";
 /** How long the start page shows once the package information has arrived. */
 const SHOW_MS = 3000;
 
+/** Any stored text counts as signed in, the empty one too; the home page checks it. */
+const isSignedOut = (): boolean => {
+  const token = keyValueStore().read("sessionToken");
+  return token === undefined || token === null;
+};
+
 /** The first page: shows the logo, then goes to the home page when signed in, else to the login page. */
 export class StartController extends Controller {
   readonly appName = new Rx("");
@@ -30,13 +36,15 @@ export class StartController extends Controller {
     // The next page's code arrives during the wait, so the swap does not wait for a download.
     void Nav.preload("/home");
     void Nav.preload("/login");
+    // Signed out, the login page is drawn hidden during the wait: the swap then only reveals it.
+    // Its controller is not made before the swap, so nothing of it runs early. Gone with this
+    // page when unused (a token stored meanwhile sends the app home).
+    if (isSignedOut()) this.own(Nav.warm("/login"));
     // Owned: a start page closed early leaves no timer behind.
     this.own(
       Timer.periodic(SHOW_MS, (timer) => {
         timer.cancel();
-        // Any stored text counts as signed in, the empty one too; the home page checks it.
-        const token = keyValueStore().read("sessionToken");
-        void Nav.offAllNamed(token === undefined || token === null ? "/login" : "/home");
+        void Nav.offAllNamed(isSignedOut() ? "/login" : "/home");
       }),
     );
   }
