@@ -12,6 +12,7 @@ import {
   type Colour,
   type Radius,
 } from "./tk_style";
+import "./tk_box.css";
 
 export interface TkBoxProps {
   color?: Colour;
@@ -91,14 +92,8 @@ export function TkBox(props: TkBoxProps): ReactNode {
   // Rebuilt when the enclosing column's width changes, like every kit element.
   FlexDataWidget.of();
 
-  const style: CSSProperties = {
-    display: "grid",
-    gridTemplateColumns: "minmax(0, 1fr)",
-    gridTemplateRows: "minmax(0, 1fr)",
-    boxSizing: "border-box",
-    minWidth: 0,
-    position: "relative",
-  };
+  // The grid, sizing and position every box has come from its class: only what varies is inline.
+  const style: CSSProperties = {};
 
   const hasChild = child !== undefined && child !== null && child !== false;
   // Boxes that fill: a child-less filler, a box that places its child, an infinite width.
@@ -146,11 +141,8 @@ export function TkBox(props: TkBoxProps): ReactNode {
   );
   if (margin) style.margin = px(margin);
 
+  const className = props.className ? `tk-box ${props.className}` : "tk-box";
   if (onTap) {
-    style.cursor = "pointer";
-    style.userSelect = "none";
-    style.WebkitTapHighlightColor = "transparent";
-    style.outline = "none";
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key === "Enter" || e.key === " ") {
         e.preventDefault();
@@ -159,7 +151,7 @@ export function TkBox(props: TkBoxProps): ReactNode {
     };
     return (
       <div
-        className={props.className}
+        className={`${className} tk-box-tap`}
         style={style}
         role="button"
         tabIndex={0}
@@ -176,7 +168,7 @@ export function TkBox(props: TkBoxProps): ReactNode {
     );
   }
   return (
-    <div className={props.className} style={style} aria-label={props.label}>
+    <div className={className} style={style} aria-label={props.label}>
       {hasChild ? child : null}
     </div>
   );

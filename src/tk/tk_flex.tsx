@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import "./tk_flex.css";
 
 const FlexData = createContext<number | undefined>(undefined);
 
@@ -52,19 +53,7 @@ export function TkFlex({ children }: { children?: ReactNode }): ReactNode {
   }, []);
 
   const column = (
-    <div
-      ref={ref}
-      className="tk-flex"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        justifyContent: "flex-start",
-        boxSizing: "border-box",
-        minWidth: 0,
-        minHeight: 0,
-      }}
-    >
+    <div ref={ref} className="tk-flex">
       {children}
     </div>
   );
