@@ -11,14 +11,16 @@ import { join } from "node:path";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
+import { freePort } from "./serve.js";
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 7));
 const root = new URL("../..", import.meta.url).pathname;
 const blankDir = join(root, "scripts/bench/blank_page");
 const blankOut = mkdtempSync(join(tmpdir(), "blank-page-"));
+// Free ports: other worktrees run their servers on this machine too.
 const pages = [
-  { name: "app", port: 4391, dir: join(root, "dist") },
-  { name: "blank", port: 4392, dir: blankOut },
+  { name: "app", port: await freePort(), dir: join(root, "dist") },
+  { name: "blank", port: await freePort(), dir: blankOut },
 ] as const;
 type PageName = (typeof pages)[number]["name"];
 
