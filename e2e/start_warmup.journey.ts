@@ -4,6 +4,9 @@ import { expect, test } from "./fixtures";
 // While the start page shows its logo, the login page is drawn hidden so that the swap only
 // reveals it. Nobody may notice: not a screen reader, not the focus, not the cloud.
 
+// These journeys drive the start page's own wait.
+test.use({ startWait: "real" });
+
 const START = new Date("2040-01-01T08:00:00Z");
 
 /** A GET of the app's own code, styles or pictures: what loading the app's pages fetches. */
