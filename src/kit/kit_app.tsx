@@ -189,6 +189,7 @@ function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, war
         pending.delete(name);
         primeStyleAndLayout(stack, layer);
         for (const img of layer.querySelectorAll("img")) {
+          if (typeof img.decode !== "function") continue;
           img.decode().catch((error: unknown) => console.error(`picture ${img.src} could not be decoded ahead`, error));
         }
       }
