@@ -1,6 +1,7 @@
 // The account pages where a user meets a slow list, a lost sign-in, a file that is no picture
 // or a write that fails half-way: each ends in a state the user can go on from.
 import type { Page } from "@playwright/test";
+import { offerFirmware, startFirmwareUpgrade, takenOverDuringTheWait } from "./firmware_steps.js";
 import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
 import { home, login, signInByTouch } from "./home_steps.js";
 
@@ -33,24 +34,10 @@ test("a tap on the firmware row while the device list loads answers once the lis
 });
 
 test("another phone signs in during the firmware wait: the notice shows as on every page", async ({ page, world }) => {
-  await world.setFirmware({ version: "1.2.0", message: "Better laser", upgradeDelayMs: 200 });
-  await page.clock.install();
+  await offerFirmware(page, world);
   await openMe(page, "owner");
-  const row = me(page).locator(".me-row-me_firmware");
-  await expect(row.getByText("NEW")).toBeVisible();
-  await row.tap();
-  await page.locator('[data-overlay="firmware-dialog"]').getByRole("button", { name: "Confirm" }).tap();
-  await expect(overlay(page)).toBeVisible();
-  await world.anotherPhoneSignsIn("owner");
-  await page.clock.fastForward(10_000);
-  await expect(login(page)).toBeVisible();
-  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
-  await expect(page.getByText("Please change your password")).toBeVisible();
-  await expect(overlay(page)).toHaveCount(0);
-  // The rest of the wait passes on the login page without a word from the me tab.
-  await page.clock.fastForward(60_000);
-  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
-  await expect(page.locator(".toast")).toHaveCount(0);
+  await startFirmwareUpgrade(page, me(page));
+  await takenOverDuringTheWait(page, world);
 });
 
 test("cancelling an account asks the cloud nothing but the write", async ({ page, world }) => {

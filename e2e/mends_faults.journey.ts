@@ -1,7 +1,8 @@
 // Faults met across pages: a toast right after a language switch, the personal page opened on its own.
 import type { Page } from "@playwright/test";
+import { offerFirmware, startFirmwareUpgrade, takenOverDuringTheWait } from "./firmware_steps.js";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
-import { home, login, signInByTouch } from "./home_steps.js";
+import { home, signInByTouch } from "./home_steps.js";
 
 type LooseNav = { toNamed(name: string, args?: unknown): unknown };
 
@@ -21,7 +22,12 @@ async function switchLanguage(page: Page, option: string): Promise<void> {
 for (const { before, option, add, text } of [
   { before: [], option: "日本語", add: "デバイスを追加", text: "アプリの設定で位置情報の権限をオンにしてください" },
   { before: ["日本語"], option: "中文简体", add: "添加设备", text: "请在应用设置中开启定位权限" },
-  { before: ["中文繁體"], option: "English", add: "Add a device", text: "Turn on location permissions in Application Settings" },
+  {
+    before: ["中文繁體"],
+    option: "English",
+    add: "Add a device",
+    text: "Turn on location permissions in Application Settings",
+  },
 ]) {
   test(`switched to ${option} after ${["English", ...before].join(", ")}, the location toast is in ${option}`, async ({
     page,
@@ -36,30 +42,13 @@ for (const { before, option, add, text } of [
   });
 }
 
-const overlay = (page: Page) => page.locator(".loading-overlay, [data-loading]").first();
-
 test("another phone signs in during the firmware wait on the personal page opened on its own: the notice shows", async ({
   page,
   world,
 }) => {
-  await world.setFirmware({ version: "1.2.0", message: "Better laser", upgradeDelayMs: 200 });
-  await page.clock.install();
+  await offerFirmware(page, world);
   await signInByTouch(page, DEMO_ACCOUNTS.owner);
   await page.evaluate(() => (window as unknown as { __nav: LooseNav }).__nav.toNamed("/personal"));
-  const personal = page.locator('[data-route="/personal"]');
-  const row = personal.locator(".me-row-me_firmware");
-  await expect(row.getByText("NEW")).toBeVisible();
-  await row.tap();
-  await page.locator('[data-overlay="firmware-dialog"]').getByRole("button", { name: "Confirm" }).tap();
-  await expect(overlay(page)).toBeVisible();
-  await world.anotherPhoneSignsIn("owner");
-  await page.clock.fastForward(10_000);
-  await expect(login(page)).toBeVisible();
-  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
-  await expect(page.getByText("Please change your password")).toBeVisible();
-  await expect(overlay(page)).toHaveCount(0);
-  // The rest of the wait passes on the login page without a word from the personal page.
-  await page.clock.fastForward(60_000);
-  await expect(page.getByText("Your device is logged in remotely")).toBeVisible();
-  await expect(page.locator(".toast")).toHaveCount(0);
+  await startFirmwareUpgrade(page, page.locator('[data-route="/personal"]'));
+  await takenOverDuringTheWait(page, world);
 });
