@@ -30,19 +30,23 @@ function BottomShare({ items }: { items: readonly BottomShareItem[] }): ReactNod
         marginRight={15}
         child={
           <TkFlex>
-            {items.map((item, index) => (
-              <TkBox
-                key={index}
-                className="bottom-share-row"
-                width={Infinity}
-                color={WHITE}
-                padding={[15]}
-                radius={rowRadius(index, items.length)}
-                // An item's action closes the sheet itself when it wants to.
-                onTap={() => item.onTap?.()}
-                child={<T text={typeof item.title === "string" ? item.title : String(item.title)} textAlign="center" />}
-              />
-            ))}
+            <div className="bottom-share-rows">
+              {items.map((item, index) => (
+                <TkBox
+                  key={index}
+                  className="bottom-share-row"
+                  width={Infinity}
+                  color={WHITE}
+                  padding={[15]}
+                  radius={rowRadius(index, items.length)}
+                  // An item's action closes the sheet itself when it wants to.
+                  onTap={() => item.onTap?.()}
+                  child={
+                    <T text={typeof item.title === "string" ? item.title : String(item.title)} textAlign="center" />
+                  }
+                />
+              ))}
+            </div>
             <TkBox
               className="bottom-share-cancel"
               width={Infinity}
