@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
 import { isolate, signInByTouch } from "./home_steps.js";
-import { fingerTapCentre, seedAlbum } from "./mends_media_steps.js";
+import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./mends_media_steps.js";
 
 test.beforeEach(async ({ page, context, world }) => {
   await isolate(context, world);
@@ -40,11 +40,8 @@ test("selection mode: a fingertip on a tile's middle opens it and leaves its tic
 test("the player in full screen: the speed sheet shows over it, and a speed chosen by touch takes effect", async ({
   page,
 }) => {
-  await page.locator('.album-page .album-tile[data-type="video"] .album-open').tap();
+  await playerInFullScreen(page);
   const player = page.locator(".album-player");
-  await expect(player.locator("video")).toBeVisible();
-  await player.getByLabel("full screen").tap();
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? "")).toBe("video-controls");
   await player.locator(".video-speed").tap();
   // A tap reaches the row only where the row is drawn on top.
   await page.locator(".bottom-share-row", { hasText: "1.5x" }).tap({ timeout: 5000 });

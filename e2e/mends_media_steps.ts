@@ -74,3 +74,12 @@ export async function fingerTapCentre(page: Page, selector: string): Promise<voi
   const box = (await page.locator(selector).first().boundingBox())!;
   await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** From the album: the first recording in the player, then the player in full screen. */
+export async function playerInFullScreen(page: Page): Promise<void> {
+  await page.locator('.album-page .album-tile[data-type="video"] .album-open').tap();
+  const player = page.locator(".album-player");
+  await expect(player.locator("video")).toBeVisible();
+  await player.getByLabel("full screen").tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? "")).toBe("video-controls");
+}

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, settled, test } from "./fixtures.js";
 import { isolate, signInByTouch } from "./home_steps.js";
-import { fingerTapCentre, seedAlbum } from "./mends_media_steps.js";
+import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./mends_media_steps.js";
 
 test.beforeEach(async ({ page, context, world }) => {
   await isolate(context, world);
@@ -33,11 +33,8 @@ const onScreen = (page: Page, text: string) =>
 
 test("in full screen on a phone on its side, every speed can be reached and chosen by finger", async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.locator('.album-page .album-tile[data-type="video"] .album-open').tap();
+  await playerInFullScreen(page);
   const player = page.locator(".album-player");
-  await expect(player.locator("video")).toBeVisible();
-  await player.getByLabel("full screen").tap();
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? "")).toBe("video-controls");
   await player.locator(".video-speed").tap();
   await expect(page.locator(".bottom-share-row")).toHaveCount(8);
   await settled(page);
