@@ -41,6 +41,14 @@ test("the login page drawn during the start page's wait is out of sight, of focu
   for (const text of ["Account code entry", "Input your password", "Sign up", "Forgot password", "language"]) {
     expect(tree).not.toContain(text);
   }
+  // Laid out already, so that the swap only repaints, yet a tap where it lies reaches the start page.
+  const field = await hidden.locator('input[name="account"]').boundingBox();
+  expect(field?.width).toBeGreaterThan(0);
+  const tapped = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest("[data-route], [data-warm]")?.getAttribute("data-route"),
+    [field!.x + field!.width / 2, field!.y + field!.height / 2],
+  );
+  expect(tapped).toBe("/start");
   // No focus moved into it, and it refuses focus while hidden.
   expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await hidden.locator('input[name="account"]').evaluate((input: HTMLInputElement) => input.focus());

@@ -149,7 +149,7 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
 }
 
 /**
- * The frame of a page drawn ahead: hidden (no layout, no effects, out of the accessibility
+ * The frame of a page drawn ahead: hidden (no effects, out of sight and of the accessibility
  * tree) while warm, shown once a page has taken it over. React holds back an error thrown
  * while drawing hidden until the tree is shown, so such a page fails on opening as it would
  * have without being drawn ahead.
@@ -173,9 +173,12 @@ function WarmShell({
 }
 
 /**
- * Decodes the pictures of each page drawn ahead once its hidden tree is in the document, so
- * that revealing it does not wait for them. A picture that does not decode is logged; the
- * page still opens.
+ * Once the hidden tree of each page drawn ahead is in the document, keeps it laid out and
+ * decodes its pictures, so that revealing it costs a repaint rather than styling, laying out
+ * and decoding the whole page. React hides the tree with `display: none`, which drops its
+ * layout; the layer is hidden by its stylesheet instead (invisible, inert, out of the
+ * accessibility tree) and React still holds its effects back. A picture that does not decode
+ * is logged; the page still opens.
  */
 function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, warming: readonly StackEntry[]): void {
   useEffect(() => {
@@ -187,7 +190,7 @@ function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, war
         const layer = stack.querySelector(`[data-warm="${CSS.escape(name)}"]`);
         if (!layer?.firstElementChild) continue;
         pending.delete(name);
-        primeStyleAndLayout(stack, layer);
+        (layer as HTMLElement).style.removeProperty("display");
         for (const img of layer.querySelectorAll("img")) {
           if (typeof img.decode !== "function") continue;
           img.decode().catch((error: unknown) => console.error(`picture ${img.src} could not be decoded ahead`, error));
@@ -201,22 +204,6 @@ function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, war
     decodeReady();
     return () => observer.disconnect();
   }, [stackRef, warming]);
-}
-
-/**
- * Styles and lays out an inert, invisible copy of a hidden page once and removes it: the
- * fonts, text runs and pictures it needs are then ready when the page itself is revealed.
- */
-function primeStyleAndLayout(stack: HTMLElement, layer: Element): void {
-  const ghost = layer.cloneNode(true) as HTMLElement;
-  ghost.removeAttribute("data-warm");
-  ghost.style.removeProperty("display");
-  ghost.style.visibility = "hidden";
-  ghost.inert = true;
-  ghost.setAttribute("aria-hidden", "true");
-  stack.append(ghost);
-  void ghost.getBoundingClientRect();
-  ghost.remove();
 }
 
 interface LayerProps {
