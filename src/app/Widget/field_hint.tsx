@@ -33,15 +33,14 @@ export function FieldHint({
       if (outer.clientWidth === 0) return;
       const fits = () =>
         inner.scrollWidth <= inner.clientWidth && inner.getBoundingClientRect().height <= outer.clientHeight;
-      inner.style.whiteSpace = "nowrap";
-      for (let s = size; s >= MIN_HINT_SIZE; s--) {
-        inner.style.fontSize = `${s}px`;
-        if (fits()) return;
-      }
-      inner.style.whiteSpace = "normal";
-      for (let s = size; s >= MIN_HINT_SIZE; s--) {
-        inner.style.fontSize = `${s}px`;
-        if (fits()) return;
+      // Only what differs is written: a hint that fits as drawn is measured in the layout its
+      // page needs anyway, without laying the page out again.
+      for (const wrap of ["nowrap", "normal"]) {
+        for (let s = size; s >= MIN_HINT_SIZE; s--) {
+          if (inner.style.whiteSpace !== wrap) inner.style.whiteSpace = wrap;
+          if (inner.style.fontSize !== `${s}px`) inner.style.fontSize = `${s}px`;
+          if (fits()) return;
+        }
       }
     };
     fit();
@@ -63,7 +62,7 @@ export function FieldHint({
       aria-hidden="true"
       style={{ paddingLeft: insetLeft, paddingRight: insetRight }}
     >
-      <span ref={line} className="field-hint-text" style={{ fontSize: size }}>
+      <span ref={line} className="field-hint-text" style={{ fontSize: size, whiteSpace: "nowrap" }}>
         {text}
       </span>
     </span>
