@@ -52,7 +52,12 @@ export async function toggleLanguage(record: LanguageRecord | undefined): Promis
     case "hant":
       TkLog.d("繁体");
       loads.push(applyLocale({ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }));
-      await TkHelper.sleep(100);
+      {
+        // The switch's own wait; the switch awaits it, so it ends with the switch.
+        const wait = new DisposableStore();
+        await TkHelper.sleep(100, wait);
+        wait.dispose();
+      }
       loads.push(applyLocale({ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }));
       break;
     default:

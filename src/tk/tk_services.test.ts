@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TkColor } from "./tk_color";
 import { TkConfig } from "./tk_config";
+import { DisposableStore } from "@/kit";
 import { TkHelper } from "./tk_helper";
 import { TkLog, logEnabled } from "./tk_log";
 
@@ -35,12 +36,26 @@ describe("kit services", () => {
   });
 
   it("sleep(0) completes on a later turn, not at once", async () => {
+    const owner = new DisposableStore();
     let done = false;
-    const sleeping = TkHelper.sleep(0).then(() => (done = true));
+    const sleeping = TkHelper.sleep(0, owner).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
     await sleeping;
     expect(done).toBe(true);
+    owner.dispose();
+  });
+
+  it("a sleep is its owner's: closing the owner cancels it, and the waiter hears false at once", async () => {
+    vi.useFakeTimers();
+    const owner = new DisposableStore();
+    const woken: boolean[] = [];
+    void TkHelper.sleep(1000, owner).then((waited) => woken.push(waited));
+    owner.dispose();
+    await Promise.resolve();
+    expect(woken).toEqual([false]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 
   it("TkLog writes in development builds with the caller line, nothing otherwise", () => {

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Nav, Registry, Rx, peek } from "@/kit";
+import { DisposableStore, Nav, Registry, Rx, peek, type Disposable } from "@/kit";
 import { S } from "@/generated/l10n";
 import { connectivity } from "@/platform/connectivity";
 import { FakeConnectivity } from "@/platform/connectivity/fake";
@@ -43,7 +43,9 @@ describe("the device card", () => {
   let net: FakeConnectivity;
   let ui: FakeSystemUi;
   let toasts: string[];
-  const owner = { autoplay: new Rx(true) };
+  // The device tab the card belongs to: its waits end with it.
+  let tab: DisposableStore;
+  const owner = { autoplay: new Rx(true), own: <T extends Disposable>(d: T): T => tab.add(d) };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -62,10 +64,12 @@ describe("the device card", () => {
     toasts = [];
     vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
     owner.autoplay.value = true;
+    tab = new DisposableStore();
     loading.hide();
   });
 
   afterEach(() => {
+    tab.dispose();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -109,6 +113,18 @@ describe("the device card", () => {
     Nav.back();
     await done;
     expect(owner.autoplay.value).toBe(true);
+  });
+
+  it("the device tab closing during the wait: the overlay goes and no live view opens over what came", async () => {
+    db.online.value = true;
+    const tapped = new CardTap().run("dev1", owner);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loading.isShowing).toBe(true);
+    tab.dispose();
+    await tapped;
+    expect(loading.isShowing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routes()).toEqual(["/home"]);
   });
 
   it("a second tap while the first is opening the live view does nothing", async () => {

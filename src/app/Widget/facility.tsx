@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Nav, Obx, Registry, nextFrame, type Rx } from "@/kit";
+import { Nav, Obx, Registry, nextFrame, type Disposable, type Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { connectivity } from "@/platform/connectivity";
@@ -16,6 +16,8 @@ import "./facility.css";
 /** What the card needs of the device tab: the banner carousel's switch. */
 export interface CardOwner {
   readonly autoplay: Rx<boolean>;
+  /** The device tab: the card's wait before the live view is its own. */
+  own<T extends Disposable>(disposable: T): T;
 }
 
 /** The live view's argument: the device and whether it is the user's own. */
@@ -60,8 +62,10 @@ export class CardTap {
     }
     void systemUi().setOrientations(["landscapeRight", "landscapeLeft"]);
     void systemUi().hideBars();
-    await TkHelper.sleep(1000);
+    const waited = await TkHelper.sleep(1000, owner);
     loading.hide();
+    // The device tab went meanwhile (another phone took the account): no live view over what came.
+    if (!waited) return;
     owner.autoplay.value = false;
     const args: PlayerArgs = { id, del: true };
     await Nav.toNamed("/player", args);

@@ -161,6 +161,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
 
     let stalled: Timer | undefined;
     const loads = new DisposableStore();
+    const waits = new DisposableStore();
     const pictures = new Promise<void>((resolve) => {
       stalled = Timer.once(PICTURE_WAIT_MS, resolve);
       void whenLoaded(shadow, loads).then(resolve);
@@ -168,7 +169,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
     void pictures.then(async () => {
       stalled?.cancel();
       if (!alive) return;
-      await TkHelper.sleep(500);
+      await TkHelper.sleep(500, waits);
       hide();
       if (alive) setCovered(false);
     });
@@ -177,6 +178,7 @@ function HtmlView({ appBar, html }: WebViewPageProps): ReactNode {
       alive = false;
       stalled?.cancel();
       loads.dispose();
+      waits.dispose();
       clicks.dispose();
       // Leaving before the content finished must not leave the overlay behind.
       hide();

@@ -17,7 +17,7 @@ let watching: Disposable | undefined;
 
 beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(TkHelper, "sleep").mockResolvedValue();
+  vi.spyOn(TkHelper, "sleep").mockResolvedValue(true);
 });
 afterEach(() => {
   watching?.dispose();
@@ -243,7 +243,7 @@ describe("deletion", () => {
     c.toggleEditing();
     c.checkAll();
     await c.del();
-    expect(TkHelper.sleep).toHaveBeenCalledWith(2000);
+    expect(TkHelper.sleep).toHaveBeenCalledWith(2000, expect.anything());
     expect(peek(c.items)).toEqual([]);
     expect(peek(c.editing)).toBe(false);
     expect(platform.store.read("iosPhotos")).toEqual([]);

@@ -343,7 +343,7 @@ export class AlbumController extends Controller {
   }
 
   private async reloadLater(): Promise<void> {
-    await TkHelper.sleep(RELOAD_AFTER_DELETE_MS);
+    await TkHelper.sleep(RELOAD_AFTER_DELETE_MS, this);
     if (this.isClosed) return;
     await this.getPicture();
   }

@@ -9,7 +9,6 @@ import { messagingClientFactory } from "@/platform/messaging_client";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { settings } from "@/config";
-import { TkHelper } from "@/tk/tk_helper";
 import { DbService } from "@/app/services/db_service";
 import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "@/app/public/device_transport";
 import { Public } from "@/app/public/public";
@@ -18,7 +17,6 @@ import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { onSignedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { HomeController } from "./home_controller";
-
 
 const USER = { objectId: "u1", username: "alice" };
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
@@ -286,7 +284,8 @@ describe("iOS messaging set-up", () => {
       const slow = new FakeMessagingClient();
       slow.online = { devOwner01: true };
       const login = slow.login.bind(slow);
-      slow.login = (token, userId) => TkHelper.sleep(800).then(() => login(token, userId));
+      slow.login = (token, userId) =>
+        new Promise<void>((done) => Timer.once(800, done)).then(() => login(token, userId));
       const query = slow.queryPeersOnlineStatus.bind(slow);
       slow.queryPeersOnlineStatus = async (ids) => {
         if (!slow.session) throw new Error("NOT_LOGGED_IN");

@@ -423,7 +423,7 @@ export class HomeController extends Controller {
     const token = await this.messagingToken();
     if (stale() || !token) return;
     evaluate(PageCalls.login(this.userId, token));
-    await TkHelper.sleep(PAGE_LOGIN_WAIT_MS);
+    await TkHelper.sleep(PAGE_LOGIN_WAIT_MS, this);
     if (stale()) return;
     if (!(await this.getFacility()) || stale()) return;
     if (this.facility?.objectId) {

@@ -33,7 +33,7 @@ export class LanguageController extends Controller {
 
   private async confirm(option: LanguageOption): Promise<void> {
     await keyValueStore().write("language", { type: option.type, text: option.text });
-    await TkHelper.sleep(0);
+    await TkHelper.sleep(0, this);
     if (this.isClosed) return;
     // The dialog, then this page.
     Nav.back();

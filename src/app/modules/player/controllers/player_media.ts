@@ -198,7 +198,7 @@ export class PlayerMedia {
     host.showControls.value = false;
     let picture: Blob | undefined;
     try {
-      await TkHelper.sleep(HIDE_BEFORE_CAPTURE_MS);
+      await TkHelper.sleep(HIDE_BEFORE_CAPTURE_MS, host);
       const video = host.remoteVideo();
       if (!host.isClosed && video) picture = await screenshot().capture(video);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { Nav, Obx, useFind, useStackEntry } from "@/kit";
+import { DisposableStore, Nav, Obx, useFind, useStackEntry } from "@/kit";
 import { linkBrowser, type LinkView } from "@/platform/link_browser";
 import { AppBar } from "@/tk/tk_app_bar";
 import { TkHelper } from "@/tk/tk_helper";
@@ -17,10 +17,11 @@ export function ResetWebviewView(): ReactNode {
     // Every way back (system, browser, the arrow) walks back through the view's pages first.
     const guard = entry ? Nav.guardBack(entry, () => c.goBack(view.current)) : undefined;
     let alive = true;
+    const waits = new DisposableStore();
     if (c.url && host.current) {
       view.current = linkBrowser().show(c.url, host.current, {
         onPageFinished: () => {
-          void TkHelper.sleep(500).then(() => {
+          void TkHelper.sleep(500, waits).then(() => {
             if (!alive) return;
             loading.hide();
             c.covered.value = false;
@@ -33,6 +34,7 @@ export function ResetWebviewView(): ReactNode {
     }
     return () => {
       alive = false;
+      waits.dispose();
       guard?.dispose();
       view.current?.dispose();
       view.current = undefined;
