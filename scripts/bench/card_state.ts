@@ -6,18 +6,12 @@
 import { chromium, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
 import { build, chromiumPath, preview } from "./serve.js";
+import { simControl } from "../sim_control.js";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const WAIT_MS = 15_000;
-async function control(world: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__sim${path}`, {
-    method,
-    headers: { "x-sim-world": world, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const control = (world: string, method: string, path: string, body?: unknown) =>
+  simControl(base, world, method, path, body);
 
 /** Milliseconds from `change` until the card's status row satisfies `shown`, or undefined. */
 async function timeTo(page: Page, change: () => Promise<unknown>, shown: string): Promise<number | undefined> {

@@ -17,6 +17,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
 import { build, chromiumPath, preview } from "./serve.js";
+import { simControl } from "../sim_control.js";
 
 const CYCLES = Number(process.env.CYCLES ?? 50);
 const HOLDS = Number(process.env.HOLDS ?? 5);
@@ -311,16 +312,6 @@ async function bare(browser: Browser, throttle: number): Promise<{ text: number[
   return times;
 }
 
-async function control(base: string, world: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__sim${path}`, {
-    method,
-    headers: { "x-sim-world": world, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 build();
 const server = await preview();
 const browser = await chromium.launch({
@@ -331,7 +322,7 @@ try {
   for (const throttle of [1, 4]) {
     const world = (await (await fetch(`${server.base}/__sim/worlds`, { method: "POST" })).json()) as { id: string };
     // The robot's answers that the picture waits for: its uid announcement, on the world's clock.
-    const home = (await control(server.base, world.id, "GET", "/home")) as {
+    const home = (await simControl(server.base, world.id, "GET", "/home")) as {
       timeScale: number;
       devices: { objectId?: string; knobs: { uidDelayMs: number } }[];
     };

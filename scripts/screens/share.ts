@@ -10,6 +10,7 @@
  */
 import type { Page } from "playwright-core";
 import { shoot as save, withApp } from "./screen_session";
+import { simControl } from "../sim_control.js";
 
 const LANGUAGES = {
   en: { type: "en", text: "English", mine: "My share", shared: "Shared devices", start: "Start sharing" },
@@ -19,16 +20,6 @@ const SIZES = [
   { name: "390", width: 390, height: 844 },
   { name: "360", width: 360, height: 640 },
 ] as const;
-
-async function control(base: string, world: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__sim${path}`, {
-    method,
-    headers: { "x-sim-world": world, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Pages slide in and dialogs fade in.
@@ -43,7 +34,7 @@ async function main(): Promise<void> {
         const { id: world } = (await (await fetch(`${base}/__sim/worlds`, { method: "POST" })).json()) as {
           id: string;
         };
-        const { sessionToken, ...user } = (await control(base, world, "POST", "/sessions", {
+        const { sessionToken, ...user } = (await simControl(base, world, "POST", "/sessions", {
           account: "13800000001",
         })) as Record<string, unknown>;
         const context = await browser.newContext({
@@ -98,7 +89,7 @@ async function main(): Promise<void> {
         await shoot(page, `share_shared_filled_${suffix}`);
 
         for (const share of ["shrOwnFrnd", "shrShrOwnr", "shrOwnClsd"])
-          await control(base, world, "DELETE", `/records/share/${share}`);
+          await simControl(base, world, "DELETE", `/records/share/${share}`);
         await open();
         await tab.getByText(texts.shared, { exact: true }).click();
         await page.waitForTimeout(300);
