@@ -140,12 +140,20 @@ test.describe("parallel tests", () => {
         .toBeDefined();
       await world.setSettings({ met: true });
       expect(await page.evaluate(() => fetch("/cloud/settings/video").then((r) => r.json()))).toBe(value);
-      // Its world gone means it has seen this one: it ends only after that.
+      // The other has seen this one once its world says so, or once its world is gone: it ends
+      // only after that. A read that names a dropped world makes a fresh one, so a world that no
+      // longer holds the other's value is gone (and the fresh one is dropped again).
       await expect
-        .poll(async () => ((await worlds()).includes(otherId!) ? (await settingsOf(otherId!)).met : "gone"), {
-          timeout: 20_000,
-        })
-        .toBeTruthy();
+        .poll(
+          async () => {
+            const settings = await settingsOf(otherId!);
+            if (settings.video === other) return settings.met === true;
+            await worldApi.delete(`/__sim/worlds/${otherId}`);
+            return true;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
     });
   }
 });
