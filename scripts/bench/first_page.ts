@@ -51,10 +51,13 @@ const probe = `(() => {
   const seen = new MutationObserver(() => {
     if (window.__tick === undefined || !document.querySelector('[data-route="/login"]')) return;
     seen.disconnect();
-    // The frame after the commit paints it; a message posted in that frame arrives after the paint.
+    // The frame after the commit paints it. A user-blocking task posted in that frame runs
+    // right after its paint, ahead of tasks queued before it (the page's own effects, which
+    // draw nothing of this frame); a message posted there arrives once those have run too.
     requestAnimationFrame(() => {
+      scheduler.postTask(() => (window.__drawn = performance.now()), { priority: "user-blocking" });
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => (window.__drawn = performance.now());
+      ch.port1.onmessage = () => (window.__idle = performance.now());
       ch.port2.postMessage(0);
     });
   });
@@ -69,13 +72,13 @@ async function measure(browser: Browser, port: number, throttle: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, {
+  await page.waitForFunction(() => (window as unknown as { __idle?: number }).__idle !== undefined, null, {
     timeout: 30_000,
   });
   const figures = await page.evaluate(() => {
-    const w = window as unknown as { __tick: number; __drawn: number };
+    const w = window as unknown as { __tick: number; __drawn: number; __idle: number };
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
-    return { fcp, swap: w.__drawn - w.__tick };
+    return { fcp, swap: w.__drawn - w.__tick, idle: w.__idle - w.__tick };
   });
   await context.close();
   return figures;
@@ -115,14 +118,15 @@ try {
   for (const p of pages) await waitFor(`http://127.0.0.1:${p.port}/`);
 
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
-  const results: Record<string, { fcp: number[]; swap: number[] }> = {};
+  const results: Record<string, { fcp: number[]; swap: number[]; idle: number[] }> = {};
   for (let i = 0; i < RUNS; i++) {
     for (const throttle of [1, 4]) {
       for (const p of i % 2 ? [...pages].reverse() : pages) {
         const r = await measure(browser, p.port, throttle);
         const key = `${p.name}@${throttle}`;
-        (results[key] ??= { fcp: [], swap: [] }).fcp.push(r.fcp);
+        (results[key] ??= { fcp: [], swap: [], idle: [] }).fcp.push(r.fcp);
         results[key].swap.push(r.swap);
+        results[key].idle.push(r.idle);
       }
     }
   }
@@ -135,10 +139,13 @@ try {
     const fb = median(at("blank").fcp);
     const sa = median(at("app").swap);
     const sb = median(at("blank").swap);
+    const ia = median(at("app").idle);
+    const ib = median(at("blank").idle);
     const cpu = throttle === 1 ? "no throttling" : `${throttle}× CPU throttling`;
     console.log(
       `${cpu}, medians of ${RUNS}: first contentful paint ${fa.toFixed(0)} ms vs blank ${fb.toFixed(0)} ms = ${(fa / fb).toFixed(2)}×; ` +
-        `start tick → login drawn ${sa.toFixed(0)} ms vs blank swap ${sb.toFixed(0)} ms = ${(sa / sb).toFixed(2)}×`,
+        `start tick → login drawn ${sa.toFixed(0)} ms vs blank swap ${sb.toFixed(0)} ms = ${(sa / sb).toFixed(2)}×; ` +
+        `→ the tasks queued by then run ${ia.toFixed(0)} ms vs ${ib.toFixed(0)} ms = ${(ia / ib).toFixed(2)}×`,
     );
   }
 } finally {
