@@ -32,16 +32,21 @@ test("the login page drawn during the start page's wait is out of sight, of focu
   await expect(hidden.locator('input[name="account"]')).toBeAttached();
   const before = requests.length;
 
-  // Drawn, but not shown and not in the accessibility tree.
-  await expect(hidden).toBeHidden();
+  // Drawn under the start page, which covers it whole: the screen is the start page's alone,
+  // pixel for pixel, and it is not in the accessibility tree.
+  const shown = await page.screenshot();
+  await page.addStyleTag({ content: "[data-warm] { display: none !important; }" });
+  expect(await page.screenshot()).toEqual(shown);
+  await page.evaluate(() => document.querySelectorAll("style").forEach((s) => s.textContent?.includes("[data-warm]") && s.remove()));
   await expect(hidden).toHaveAttribute("aria-hidden", "true");
+  await expect(hidden).toHaveAttribute("inert", "");
   await expect(page.getByRole("textbox")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "login", exact: true })).toHaveCount(0);
   const tree = await page.locator("body").ariaSnapshot();
   for (const text of ["Account code entry", "Input your password", "Sign up", "Forgot password", "language"]) {
     expect(tree).not.toContain(text);
   }
-  // Laid out already, so that the swap only repaints, yet a tap where it lies reaches the start page.
+  // Laid out already, so that the swap only uncovers it, yet a tap where it lies reaches the start page.
   const field = await hidden.locator('input[name="account"]').boundingBox();
   expect(field?.width).toBeGreaterThan(0);
   const tapped = await page.evaluate(

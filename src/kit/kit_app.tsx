@@ -112,6 +112,13 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
   const stack = (
     <div className="kit-stack" ref={stackRef}>
       {[
+        // In the same list as the pages (a key matches only among its siblings), first: under
+        // them, and where a page that replaces the stack keeps it, so opening moves nothing.
+        ...warming.map((entry) => (
+          <WarmShell key={entry.warmKey} entry={entry} hidden>
+            <PageLayer entry={entry} covered first leaving={false} warm />
+          </WarmShell>
+        )),
         ...[...entries, ...leaving].map((entry, index) => {
           const gone = index >= entries.length;
           const overlay = <OverlayLayer entry={entry} leaving={gone} />;
@@ -136,12 +143,6 @@ export function KitApp({ title, builder, rebuildOn, animateExits = false }: KitA
             </EntryContext.Provider>
           );
         }),
-        // In the same list as the pages: a key matches only among its siblings.
-        ...warming.map((entry) => (
-          <WarmShell key={entry.warmKey} entry={entry} hidden>
-            <PageLayer entry={entry} covered first leaving={false} warm />
-          </WarmShell>
-        )),
       ]}
     </div>
   );
@@ -174,11 +175,11 @@ function WarmShell({
 
 /**
  * Once the hidden tree of each page drawn ahead is in the document, keeps it laid out and
- * decodes its pictures, so that revealing it costs a repaint rather than styling, laying out
- * and decoding the whole page. React hides the tree with `display: none`, which drops its
- * layout; the layer is hidden by its stylesheet instead (invisible, inert, out of the
- * accessibility tree) and React still holds its effects back. A picture that does not decode
- * is logged; the page still opens.
+ * decodes its pictures, so that revealing it only uncovers what is already drawn rather than
+ * styling, laying out, decoding and painting the whole page. React hides the tree with
+ * `display: none`, which drops its layout; the layer lies under the open pages instead (inert,
+ * out of the accessibility tree, covered) and React still holds its effects back. A picture
+ * that does not decode is logged; the page still opens.
  */
 function useDecodeWarmPictures(stackRef: { current: HTMLDivElement | null }, warming: readonly StackEntry[]): void {
   useEffect(() => {
