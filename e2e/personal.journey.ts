@@ -187,6 +187,8 @@ test("a failed upload and broken answers change nothing and leave no overlay", a
   await world.fault({ path: "/files", method: "POST", status: 500 });
   await openMe(page, "owner");
   const head = (await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head;
+  // The stored avatar has replaced the placeholder drawn until the profile arrives.
+  await expect(me(page).locator(".me-avatar img")).toHaveAttribute("src", /\/files\/seed\/head_owner/);
   const before = await me(page).locator(".me-avatar img").getAttribute("src");
   const chooser = page.waitForEvent("filechooser");
   await me(page).getByRole("button", { name: "avatar" }).tap();

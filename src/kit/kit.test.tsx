@@ -12,6 +12,7 @@ import {
   RxMap,
   Timer,
   ever,
+  nextFrame,
   looseNav,
   useOwnController,
   usePut,
@@ -365,5 +366,13 @@ describe("timers", () => {
     vi.advanceTimersByTime(200);
     expect(tick).toHaveBeenCalledTimes(2);
     expect(b.isActive).toBe(false);
+  });
+
+  it("nextFrame settles after the frame's own callbacks, so what waits for it never delays that paint", async () => {
+    const order: string[] = [];
+    void nextFrame().then(() => order.push("after the frame"));
+    requestAnimationFrame(() => order.push("frame callback"));
+    await vi.advanceTimersByTimeAsync(40);
+    expect(order).toEqual(["frame callback", "after the frame"]);
   });
 });

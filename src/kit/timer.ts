@@ -53,10 +53,14 @@ export class Timer implements Disposable {
   }
 }
 
-/** Completes after the next frame was painted (or about one frame later where nothing paints). */
+/**
+ * Completes after the next frame was painted (or about one frame later where nothing paints):
+ * a frame callback runs before that frame's paint, so the promise settles in the task after it,
+ * and what waits for it never holds that paint back.
+ */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 16);
   });
 }
