@@ -122,4 +122,22 @@ describe("the plugin's central", () => {
     await central.disconnect(ROBOT);
     expect(plugin.disconnect).toHaveBeenCalledWith("AA:01");
   });
+
+  it("a value lasts as long as its link: after the robot drops, a new listener starts empty", async () => {
+    const central = new CapacitorBleCentral(false);
+    const [c] = (await central.discoverServices(ROBOT))[0].characteristics;
+    await central.connect(ROBOT);
+    await central.setNotify(c, true);
+    const answer = new TextEncoder().encode('{"action":"WIFI_CONNECT_RESULT"}');
+    plugin.startNotifications.mock.calls[0][3](new DataView(answer.buffer));
+    const heard = (): string[] => {
+      const values: string[] = [];
+      own(central.value(c, (bytes) => values.push(new TextDecoder().decode(bytes))));
+      return values;
+    };
+    expect(heard()).toEqual(['{"action":"WIFI_CONNECT_RESULT"}']);
+    plugin.connect.mock.calls[0][1]!("AA:01");
+    await central.connect(ROBOT);
+    expect(heard()).toEqual([""]);
+  });
 });

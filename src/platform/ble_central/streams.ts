@@ -93,6 +93,9 @@ export abstract class CentralStreams {
   protected setLink(deviceId: string, state: LinkState): void {
     if (this.links.get(deviceId) === state) return;
     this.links.set(deviceId, state);
+    // A value belongs to its link: the next link's listeners must not hear the last one's answer.
+    if (state === "disconnected")
+      for (const key of [...this.values.keys()]) if (key.startsWith(`${deviceId}|`)) this.values.delete(key);
     this.linkListeners.get(deviceId)?.emit(state);
   }
 
