@@ -50,12 +50,12 @@ export function usePut<T>(type: Type<T>, make: () => T): T {
 export function useOwnController<T>(type: Type<T>, make: () => T): T | undefined {
   const [controller, setController] = useState<T>();
   useLayoutEffect(() => {
-    const made = make();
-    const registered = Registry.put(type, made, { permanent: true });
+    // Another element may hold the type already: then this one uses it and leaves it be.
+    const mine = !Registry.isRegistered(type);
+    const registered = mine ? Registry.put(type, make(), { permanent: true }) : Registry.find(type);
     setController(() => registered);
     return () => {
-      // Only our own registration: another element may hold the type.
-      if (registered === made && Registry.maybeFind(type) === made) Registry.delete(type);
+      if (mine && Registry.maybeFind(type) === registered) Registry.delete(type);
     };
     // `make` is read once per mounting, like a state initializer.
     // eslint-disable-next-line react-hooks/exhaustive-deps

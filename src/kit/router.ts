@@ -134,7 +134,9 @@ class Router {
       // Dropped at the end of this turn: the page that goes away with its warm-up (the start
       // page, replaced by the very page it drew) is closed just before that page is pushed.
       queueMicrotask(() => {
-        if (entry) this.warming.remove(entry);
+        if (!entry) return;
+        this.warming.remove(entry);
+        entry.warm!.dispose();
       });
     }, `warm-up of ${name}`);
   }
@@ -144,6 +146,7 @@ class Router {
     if (!this.warming.value.includes(entry)) return;
     console.error(`route ${entry.name} could not be drawn ahead`, error);
     this.warming.remove(entry);
+    entry.warm!.dispose();
   }
 
   /**
@@ -318,7 +321,10 @@ class Router {
       if (warmed) this.warming.remove(warmed);
       if (route?.binding) Registry.withOwner(id, () => route.binding!.dependencies());
       // A controller made meanwhile is one the hidden view did not draw with: build anew.
-      if (warmed && !warmed.warm!.canAdopt()) warmed = undefined;
+      if (warmed && !warmed.warm!.canAdopt()) {
+        warmed.warm!.dispose();
+        warmed = undefined;
+      }
       const entry: StackEntry = {
         id,
         kind: "page",

@@ -7,11 +7,15 @@ import { looseNav } from "./router";
 /** A page's controller whose start the tests watch; its start fills the account as a stored one would. */
 class Account extends Controller {
   static started = 0;
+  static closed = 0;
   readonly name = new Rx("");
   override onInit(): void {
     Account.started++;
     this.name.value = "stored name";
     super.onInit();
+  }
+  override onClose(): void {
+    Account.closed++;
   }
 }
 
@@ -57,6 +61,7 @@ const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route
 beforeEach(() => {
   vi.useFakeTimers();
   Account.started = 0;
+  Account.closed = 0;
   seen.renders = 0;
   seen.effects = 0;
   Nav.configure([
@@ -167,6 +172,20 @@ describe("a page drawn ahead", () => {
     expect(Registry.find(Account)).toBe(early);
     expect(screen.getAllByRole("textbox")).toHaveLength(1);
     Registry.delete(Account);
+  });
+
+  it.each([
+    ["given up before its opening", false],
+    ["not taken over, a controller of its type made meanwhile", true],
+  ])("%s: the controller made for it is closed, never started", async (_name, madeMeanwhile) => {
+    const warm = await startWithWarm("/account");
+    const early = madeMeanwhile ? Registry.put(Account, new Account()) : undefined;
+    if (madeMeanwhile) await act(async () => void looseNav.offAllNamed("/account"));
+    act(() => warm.dispose());
+    await frame();
+    expect(Account.closed).toBe(1);
+    expect(Account.started).toBe(madeMeanwhile ? 1 : 0);
+    if (early) Registry.delete(Account);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import { Controller } from "./controller";
 import { Registry, type Type } from "./registry";
 import type { StackEntry } from "./router";
 
@@ -44,7 +45,15 @@ export class WarmState {
 
   /** A reader of observables in the hidden tree, redrawn on opening if what it read changed. */
   watch(key: object, recheck: () => void): void {
-    this.readers.set(key, recheck);
+    if (!this.openedFlag) this.readers.set(key, recheck);
+  }
+
+  /** The warm-up is given up: the controllers made for it, never registered, close here. */
+  dispose(): void {
+    if (this.openedFlag) return;
+    for (const spare of this.spares.values()) if (spare instanceof Controller) spare.close();
+    this.spares.clear();
+    this.readers.clear();
   }
 
   /** Whether the tree can be taken over: no controller of its types has been made meanwhile. */
