@@ -72,6 +72,8 @@ export class HomeController extends Controller {
   private readonly renewal = this.own(new DisposableHolder<Timer>());
   /** The timers this page handed to `DbService`, which holds and stops them. */
   private loginCheck: Timer | undefined = undefined;
+  /** The shared devices' poll this page started; the service holds it. */
+  private sharedPoll: Timer | undefined = undefined;
   /** Loads of the hidden page so far. */
   private pageLoads = 0;
   /** The latest messaging token fetched for the user. */
@@ -151,7 +153,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     const db = this.db;
-    db.stopSharedPoll();
+    if (this.sharedPoll) db.stopSharedPoll(this.sharedPoll);
     if (db.webViewController) void db.webViewController.clearCache().catch(() => {});
     const client = db.client;
     if (client) afterSends(() => void client.logout().catch(() => {}));
@@ -347,6 +349,7 @@ export class HomeController extends Controller {
     });
     // Recorded at once (the earlier one stops), so closing this page within the first 5 s stops it too.
     db.facilityListTimer = timer;
+    this.sharedPoll = timer;
   }
 
   private async pollShared(db: DbService, timer: Timer): Promise<void> {
