@@ -642,6 +642,21 @@ describe("firmware", () => {
     }
   });
 
+  it("a tap after the list but before the check answers waits for the check under the overlay", async () => {
+    let answer!: (r: Response) => void;
+    cloud.on("POST", "/update", () => new Promise<Response>((r) => (answer = r)));
+    cloud.on("POST", "/token/rtmToken", json({ code: 1, token: "rtm1" }));
+    const c = await open();
+    await vi.waitFor(() => expect(cloud.requests("POST", "/update")).toHaveLength(1));
+    c.menuItems[ROW.firmware].onTap();
+    await settle();
+    expect([toasts, dialogLog, loadingState.value !== undefined]).toEqual([[], [], true]);
+    answer(json({ code: 1, message: "new firmware" }));
+    await vi.waitFor(() => expect(dialogLog).toEqual(["firmware"]));
+    expect(toasts).toEqual([]);
+    expect(loadingState.value).toBeUndefined();
+  });
+
   it("the upgrade goes to the own device by REST; a new version after 60 s clears the badge", async () => {
     const c = await withNewFirmware();
     cloud.on("POST", RTM, json({ code: "message_sent" }));

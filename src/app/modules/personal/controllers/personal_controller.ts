@@ -191,7 +191,8 @@ export class PersonalController extends Controller {
    */
   private forDevice(action: () => void, afterFirmwareCheck = false): void {
     this.online(() => {
-      if (this.deviceKnown.value) {
+      // The firmware check starts once the list is known: a tap before it answers waits too.
+      if (this.deviceKnown.value && !(afterFirmwareCheck && this.firmwareCheck)) {
         if (this.facilityId !== "") action();
         return;
       }
