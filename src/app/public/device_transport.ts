@@ -1,3 +1,4 @@
+import { Timer } from "@/kit";
 import { slot } from "@/platform/slot";
 import { isIos } from "@/platform/phone_os";
 import { TkLog } from "@/tk/tk_log";
@@ -21,8 +22,8 @@ export interface DeviceTransport {
   send(db: DbService, peer: string, command: Command): void;
   /** Whether a send is still under way. */
   readonly sending: boolean;
-  /** Settles once every send made so far has been delivered or has failed. */
-  sent(): Promise<void>;
+  /** Settles once every send made so far has been delivered or has failed, or after `capMs`. */
+  sent(capMs: number): Promise<void>;
   /** Makes `id` the device whose online state is reported. */
   bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void>;
   /** Refreshes the online state of `DbService.sharedIds`. */
@@ -47,8 +48,16 @@ class InFlight {
     return this.pending.size > 0;
   }
 
-  async settled(): Promise<void> {
-    await Promise.all([...this.pending]);
+  /** The wait owns its cap: whichever comes first ends it and the other is let go. */
+  settled(capMs: number): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const cap = Timer.once(capMs, resolve);
+      void Promise.all([...this.pending]).then(() => {
+        cap.cancel();
+        resolve();
+      });
+    });
   }
 }
 
@@ -64,8 +73,8 @@ export class MessagingClientTransport implements DeviceTransport {
     return this.inFlight.any;
   }
 
-  sent(): Promise<void> {
-    return this.inFlight.settled();
+  sent(capMs: number): Promise<void> {
+    return this.inFlight.settled(capMs);
   }
 
   async bindDevice(db: DbService, id: string, then: BindFollowUp): Promise<void> {
@@ -113,8 +122,8 @@ export class HiddenPageTransport implements DeviceTransport {
     return this.inFlight.any;
   }
 
-  sent(): Promise<void> {
-    return this.inFlight.settled();
+  sent(capMs: number): Promise<void> {
+    return this.inFlight.settled(capMs);
   }
 
   async bindDevice(db: DbService, id: string): Promise<void> {

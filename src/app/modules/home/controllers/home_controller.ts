@@ -39,15 +39,7 @@ const CHANNEL_DRAIN_MS = 3_000;
 function afterSends(close: () => void): void {
   const transport = deviceTransport();
   if (!transport.sending) return close();
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    cap.cancel();
-    close();
-  };
-  const cap = Timer.once(CHANNEL_DRAIN_MS, finish);
-  void transport.sent().then(finish);
+  void transport.sent(CHANNEL_DRAIN_MS).then(close);
 }
 
 /**
