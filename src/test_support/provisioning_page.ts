@@ -32,7 +32,7 @@ export function pageWorld(route: RouteDef, store: Record<string, unknown> = {}):
 export async function endPageWorld(world: PageWorld): Promise<void> {
   Nav.reset();
   Registry.reset();
-  // The pages leave a running scan to its own time-out; that timer is the fake central's.
+  // A scan the test left running (its page never closed) ends here; its timer is the fake central's.
   await world.fakes.ble.stopScan();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -103,10 +103,6 @@ export class ProvisioningSession implements Disposable {
     this.answerWait = this.timers.add(new AnswerWait(options.timings.answer, () => this.silent()));
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Adapter check, then the scan; once per session. */
   async start(): Promise<void> {
     if (this.started || this.disposed) return;

@@ -6,7 +6,7 @@ import { ProvisioningSession, type ProvisioningOptions } from "@/app/public/prov
 import { closeOwnPage } from "@/app/routes/own_page";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
-import { bleCentral, type BleCentral, type BleCharacteristic, type BleDevice } from "@/platform/ble_central";
+import { bleCentral, type BleCentral, type BleCharacteristic } from "@/platform/ble_central";
 import { keyValueStore } from "@/platform/key_value_store";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
@@ -85,10 +85,6 @@ export class AddEquipmentsController extends Controller {
     }),
   );
 
-  get device(): BleDevice | undefined {
-    return this.session.device;
-  }
-
   get characteristic(): BleCharacteristic | undefined {
     return this.session.characteristic;
   }
@@ -105,9 +101,10 @@ export class AddEquipmentsController extends Controller {
     return this.session.listening;
   }
 
+  /** The session goes with the controller that owns it; its running scan stops with it. */
   override onClose(): void {
     this.closing = 1;
-    this.breakBlue();
+    loading.hide();
   }
 
   /** Step 1's button: on to step 2 once the location service is on. */
@@ -164,12 +161,6 @@ export class AddEquipmentsController extends Controller {
         show();
         break;
     }
-  }
-
-  /** Tear-down; the running scan ends at its own time-out. */
-  breakBlue(): void {
-    loading.hide();
-    this.session.dispose();
   }
 
   private failed(text: string): void {

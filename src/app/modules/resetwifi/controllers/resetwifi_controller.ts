@@ -9,7 +9,7 @@ import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { WifiFormController } from "@/app/Widget/wifi_form_controller";
-import { bleCentral, type BleCentral, type BleCharacteristic, type BleDevice } from "@/platform/ble_central";
+import { bleCentral } from "@/platform/ble_central";
 import { locationPermission } from "@/platform/location_permission";
 import { TkLog } from "@/tk/tk_log";
 
@@ -55,22 +55,6 @@ export class ResetwifiController extends WifiFormController {
     this.facilityId = typeof facilityId === "string" && facilityId !== "" ? facilityId : undefined;
   }
 
-  get bluetooth(): BleCentral | undefined {
-    return this.session?.bluetooth;
-  }
-
-  get device(): BleDevice | undefined {
-    return this.session?.device;
-  }
-
-  get characteristic(): BleCharacteristic | undefined {
-    return this.session?.characteristic;
-  }
-
-  get connected(): boolean {
-    return this.session?.connected ?? false;
-  }
-
   override onInit(): void {
     const db = Registry.find(DbService);
     this.onlineWorker = this.own(
@@ -95,7 +79,6 @@ export class ResetwifiController extends WifiFormController {
     this.onlineWorker?.dispose();
     this.closing = 1;
     loading.hide();
-    this.session?.dispose();
   }
 
   private async start(): Promise<void> {
