@@ -12,7 +12,7 @@ import { toast } from "@/app/Widget/toast";
 import type { PersonalController } from "./personal_controller";
 
 /** The cancellation mark: the login name, "#", the id and "#已注销". */
-export function cancellationMark(user: LoginByPhone): string {
+function cancellationMark(user: LoginByPhone): string {
   return `${user.username ?? ""}#${user.objectId ?? ""}#已注销`;
 }
 

@@ -13,7 +13,7 @@ import { personalDialogs } from "./personal_dialogs_slot";
 import type { PersonalController } from "./personal_controller";
 import { permitted } from "./profile";
 
-export const UPDATE_APP_NAME = "bvl";
+const UPDATE_APP_NAME = "bvl";
 
 /** The app-update row: the background check, the row's check and the update itself. */
 export class AppUpdateFlow {

@@ -102,6 +102,7 @@ export class PersonalController extends Controller {
     try {
       const info = await deviceInfo().packageInfo();
       if (this.isClosed) return;
+      this.appVersion.value = info.version;
       if (info.appName === APP_NAME || isIos()) this.menuItems[ROW.edition].show.value = true;
     } catch (error) {
       TkLog.e(error);
@@ -127,16 +128,8 @@ export class PersonalController extends Controller {
     super.onInit();
   }
 
-  override async onReady(): Promise<void> {
-    try {
-      const info = await deviceInfo().packageInfo();
-      if (this.isClosed) return;
-      this.appVersion.value = info.version;
-    } catch (error) {
-      TkLog.e(error);
-    }
-    if (this.isClosed) return;
-    void this.reload();
+  override onReady(): void {
+    if (!this.isClosed) void this.reload();
   }
 
   override onClose(): void {
@@ -263,15 +256,14 @@ export class PersonalController extends Controller {
     this.user = storedLogin();
     this.applyUser(this.user);
     if (!(await this.getMe()) || this.isClosed) return;
-    this.applyUser(this.user);
     if (!(await this.getfacility()) || this.isClosed) return;
     if (this.facilityId !== "") {
-      const check: Promise<void> = this.getFirmware().finally(() => {
+      const check: Promise<void> = this.firmware.getFirmware().finally(() => {
         if (this.firmwareCheck === check) this.firmwareCheck = undefined;
       });
       this.firmwareCheck = check;
     }
-    void this.verifyAPP();
+    void this.appUpdate.verifyAPP();
   }
 
   /** Yields whether the cloud answered with a user record. */
@@ -288,12 +280,8 @@ export class PersonalController extends Controller {
       TkLog.e(error);
     }
     if (this.isClosed) return false;
-    this.userId.value = me.objectId ?? "";
-    this.nickName.value = me.nickName ?? DEFAULT_NICKNAME;
-    this.avatar.value = me.head || DEFAULT_AVATAR;
-    this.sex.value = me.sex ?? "";
-    this.editSex.value = me.sex ?? "";
     this.user = storedLogin();
+    this.applyUser(me);
     return true;
   }
 
@@ -349,20 +337,12 @@ export class PersonalController extends Controller {
     return this.account.cancelAccount();
   }
 
-  verifyAPP(): Promise<void> {
-    return this.appUpdate.verifyAPP();
-  }
-
   checkUpdate(): Promise<void> {
     return this.appUpdate.checkUpdate();
   }
 
   toUpdate(offer: UpdateOffer): Promise<void> {
     return this.appUpdate.toUpdate(offer);
-  }
-
-  getFirmware(): Promise<void> {
-    return this.firmware.getFirmware();
   }
 
   get firmwareMessage(): string {
