@@ -1,6 +1,7 @@
 import { Timer, type Disposable } from "@/kit";
 import type { BleCentral, BleCharacteristic } from "@/platform/ble_central";
 import { TkLog } from "@/tk/tk_log";
+import { isObject } from "@/app/vexa/parse_record";
 
 // The robot's Bluetooth LE provisioning protocol: one characteristic, one compact JSON frame
 // per write and per notification.
@@ -53,10 +54,6 @@ export function decodeAnswer(bytes: Uint8Array): DeviceAnswer | undefined {
   const data = isObject(value.data) ? value.data : {};
   const message = typeof data.message === "string" && data.message !== "" ? data.message : undefined;
   return { frame: value, action: value.action, result: data.result, message };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** The phone's local date and time as the Bluetooth log lines carry it. */

@@ -1,6 +1,11 @@
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
 
+/** A JSON object (not null, not a list): what a record or an answer's `data` must be. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
 /**
  * A record or nothing: an answer that is no object of the record's shape ends like a failed
  * call (overlay hidden, nothing yielded), so no page is left under the loading overlay.
@@ -27,10 +32,7 @@ export function parseResults<T>(fromJson: (json: unknown) => T, data: unknown): 
 }
 
 function resultsOf(data: unknown): unknown[] | undefined {
-  const results =
-    data !== null && typeof data === "object" && !Array.isArray(data)
-      ? (data as Record<string, unknown>).results
-      : undefined;
+  const results = isObject(data) ? data.results : undefined;
   return Array.isArray(results) ? results : undefined;
 }
 

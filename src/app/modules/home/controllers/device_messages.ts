@@ -4,15 +4,13 @@ import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
+import { isObject } from "@/app/vexa/parse_record";
 import { toast } from "@/app/Widget/toast";
 
 // What the device tells the app, told apart by a word anywhere in the message text. A message
 // that does not decode, or whose keys are of the wrong type, is dropped after its log line.
 
 type JsonMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** A decoded value as log text: its JSON, so that no key of a device's object runs as a method. */
 function shown(value: unknown): string {
@@ -43,7 +41,7 @@ export function handleDeviceMessage(sender: string, text: string, inner: () => u
       decodedOnce = true;
       decoded = inner();
     }
-    return isMap(decoded) ? decoded : undefined;
+    return isObject(decoded) ? decoded : undefined;
   };
 
   // Only the user's own device (the stored one) reports battery, Wi-Fi and video start.
@@ -66,7 +64,7 @@ function batteryReport(db: DbService, message: JsonMap | undefined): void {
 }
 
 function wifiResult(message: JsonMap | undefined): void {
-  const data = isMap(message?.data) ? message.data : undefined;
+  const data = isObject(message?.data) ? message.data : undefined;
   const result = data?.result;
   // No result, no answer: the waiting page keeps its own time-out. A result of any other
   // form (the text "200" too) is a failure and is answered at once.
@@ -95,7 +93,7 @@ function startVideoFailed(): void {
 function resolutionResult(message: JsonMap | undefined, wording: ResultWording): void {
   const route = Nav.currentRoute;
   if (route !== "/player" && route !== "/setting") return;
-  const data = isMap(message?.data) ? message.data : undefined;
+  const data = isObject(message?.data) ? message.data : undefined;
   if (!data) return TkLog.e("resolution result without data");
   const ok = data.changeVideoResult === "0";
   if (wording === "fixed") toast(ok ? "修改成功" : "修改失败");
@@ -114,12 +112,12 @@ export function onClientMessage(sender: string, text: string): void {
 export function onPageMessage(payload: string): void {
   TkLog.d(`历史消息：${payload}`);
   const envelope = decode(payload);
-  if (!isMap(envelope)) return TkLog.e(`page message that is not an envelope: ${payload}`);
+  if (!isObject(envelope)) return TkLog.e(`page message that is not an envelope: ${payload}`);
   const id = envelope.id;
   const sender = typeof id === "string" ? id : "";
   const inner = () => {
     const msg = envelope.msg;
-    const text = isMap(msg) ? msg.text : undefined;
+    const text = isObject(msg) ? msg.text : undefined;
     return typeof text === "string" ? decode(text) : undefined;
   };
   handleDeviceMessage(sender, payload, inner, "localized");
@@ -135,7 +133,7 @@ export function onPageStatus(payload: string): void {
 export function onPageSharedStatus(payload: string): void {
   TkLog.d(`分享设备在线状态${payload}`);
   const status = decode(payload);
-  if (!isMap(status)) return TkLog.e(`shared status that is not an object: ${payload}`);
+  if (!isObject(status)) return TkLog.e(`shared status that is not an object: ${payload}`);
   const { id, value } = status;
   if ((typeof id !== "string" && typeof id !== "number") || typeof value !== "boolean") {
     return TkLog.e(`shared status of the wrong type: ${payload}`);

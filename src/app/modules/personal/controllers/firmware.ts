@@ -4,7 +4,7 @@ import { TkLog } from "@/tk/tk_log";
 import { Facility } from "@/app/models/facility";
 import { Commands } from "@/app/public/commands";
 import { Public } from "@/app/public/public";
-import { parseRecord } from "@/app/vexa/parse_record";
+import { isObject, parseRecord } from "@/app/vexa/parse_record";
 import { request, type Answer } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
 import { personalDialogs } from "./personal_dialogs_slot";
@@ -12,9 +12,6 @@ import type { PersonalController } from "./personal_controller";
 
 /** How long the device gets to come back with its new firmware. */
 export const FIRMWARE_RECHECK_MS = 60_000;
-
-const isObject = (data: unknown): data is Record<string, unknown> =>
-  data !== null && typeof data === "object" && !Array.isArray(data);
 
 /** The firmware row: the check behind its badge, its tap and the upgrade with its wait. */
 export class FirmwareUpgrade {

@@ -7,6 +7,7 @@ import { Commands } from "@/app/public/commands";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
+import { isObject } from "@/app/vexa/parse_record";
 import { request } from "@/app/vexa/request";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { toast } from "@/app/Widget/toast";
@@ -30,9 +31,7 @@ export class Unbinding {
     loading.show();
     const answer = await new request().post("/facility/relieve", { objectId: deviceId });
     if (!answer) return;
-    const data = answer.data;
-    const unbound =
-      data !== null && typeof data === "object" && !Array.isArray(data) && (data as Record<string, unknown>).code === 1;
+    const unbound = isObject(answer.data) && answer.data.code === 1;
     if (!unbound) {
       // The device is still bound: the app keeps it as its current device.
       if (!c.isClosed) toast(S.of().device_unbind_error);
