@@ -72,8 +72,9 @@ export class DbService extends Service {
     if (timer === undefined || this.facilityListPoll.value === timer) this.facilityListPoll.clear();
   }
 
-  /** Stops both device polls (log-out, lost sign-in). */
+  /** Stops both device polls (log-out, lost sign-in); the shared one only with the device's. */
   stopDevicePolls(): void {
+    if (this.onlinePoll.value === undefined) return;
     this.stopOnlinePoll();
     this.stopSharedPoll();
   }

@@ -167,7 +167,7 @@ export class HomeController extends Controller {
   private toLogin(takenOver: true | undefined): void {
     if (Nav.currentRoute === "/login") return;
     const db = this.db;
-    if (isIos() && db.onlineTimer) db.stopDevicePolls();
+    if (isIos()) db.stopDevicePolls();
     void Nav.offAllNamed("/login", takenOver);
   }
 

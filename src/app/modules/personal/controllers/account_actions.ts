@@ -25,12 +25,9 @@ export function cancellationBody(user: LoginByPhone): Record<string, unknown> {
   return body;
 }
 
-/** Log-out and cancellation stop the device polls (iOS): the shared one only with the device's. */
+/** Log-out and cancellation stop the device polls (iOS). */
 function stopDevicePolls(): void {
-  if (!isIos()) return;
-  const db = Registry.find(DbService);
-  if (db.onlineTimer === undefined) return;
-  db.stopDevicePolls();
+  if (isIos()) Registry.find(DbService).stopDevicePolls();
 }
 
 /** Log-out and account cancellation. */
