@@ -37,8 +37,8 @@ export class StartController extends Controller {
     void Nav.preload("/home");
     void Nav.preload("/login");
     // Signed out, the login page is drawn hidden during the wait: the swap then only reveals it.
-    // Its controller is not made before the swap, so nothing of it runs early. Gone with this
-    // page when unused (a token stored meanwhile sends the app home).
+    // Its controller is made but neither registered nor started before the swap, so nothing of
+    // it runs early. Gone with this page when unused (a token stored meanwhile sends the app home).
     if (isSignedOut()) this.own(Nav.warm("/login"));
     // Owned: a start page closed early leaves no timer behind.
     this.own(
