@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { DisposableStore, KitApp, Nav, Registry, installBrowserBack, type Disposable, type Locale } from "./kit";
 import { AppPages } from "./app/routes/app_pages";
+import { ROUTE_ARG_CHECKS } from "./app/routes/route_args";
 import { DbService } from "./app/services/db_service";
 import { S, AppLocalizationDelegate, textLocale } from "./generated/l10n";
 import { settings } from "./config";
@@ -97,6 +98,7 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
   app.add(keyValueStore().listen("language", (record) => void toggleLanguage(record)));
 
   Nav.configure(AppPages.routes);
+  Nav.checkArguments(ROUTE_ARG_CHECKS);
   void Nav.offAllNamed("/start");
   app.add(installBrowserBack());
   app.add(installJourneyHook());

@@ -16,6 +16,7 @@ import {
   looseNav,
   useOwnController,
   usePut,
+  type OpenedPage,
 } from ".";
 
 class Probe extends Controller {
@@ -264,8 +265,46 @@ describe("router", () => {
     void looseNav.offAllNamed("/a", true);
     await expect(b).resolves.toBeUndefined();
     expect(Nav.stack.value.map((e) => e.name)).toEqual(["/a"]);
-    expect(Nav.arguments).toBe(true);
+    expect(Nav.top?.args).toBe(true);
     expect(Registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it.each([
+    ["a page in the middle", 1, ["/a"], ["dialog", "upper /a", "/b"]],
+    ["the first page, which stays", 0, ["/a"], ["dialog", "upper /a", "/b"]],
+    ["the top-most dialog", 3, ["/a", "/b", "/a"], ["dialog"]],
+  ])("closing from %s closes it and everything above it, top-most first", async (_name, from, left, order) => {
+    void looseNav.offAllNamed("/a");
+    const closed: string[] = [];
+    void looseNav.toNamed("/b").then(() => closed.push("/b"));
+    void looseNav.toNamed("/a").then(() => closed.push("upper /a"));
+    void Nav.openDialog(() => <p>dialog</p>).then(() => closed.push("dialog"));
+    Nav.closeFrom(Nav.stack.value[from]);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(left);
+    await vi.waitFor(() => expect(closed).toEqual(order));
+  });
+
+  it("closing from an entry no longer in the stack closes nothing", () => {
+    void looseNav.offAllNamed("/a");
+    void looseNav.toNamed("/b");
+    const gone = Nav.top!;
+    Nav.back();
+    void looseNav.toNamed("/b");
+    Nav.closeFrom(gone);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/a", "/b"]);
+  });
+
+  it("hands a page's binding its own entry and its argument", () => {
+    const opened: OpenedPage[] = [];
+    Nav.configure([
+      { name: "/a", page: () => null },
+      { name: "/b", page: () => null, binding: { dependencies: (page) => void opened.push(page) } },
+    ]);
+    void looseNav.offAllNamed("/a");
+    void looseNav.toNamed("/b", { id: 7 });
+    expect(opened).toHaveLength(1);
+    expect(opened[0].entry).toBe(Nav.top);
+    expect(opened[0].args).toEqual({ id: 7 });
   });
 
   it("replacing the stack closes the old entries top-most first", async () => {

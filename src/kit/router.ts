@@ -5,13 +5,33 @@ import { Rx, RxList, peek } from "./rx";
 import type { Locale } from "./locale";
 import { WarmState } from "./warm";
 
-export interface Binding {
-  dependencies(): void;
+/** Registers a page's controllers when the page opens, handing them what `page` gives. */
+export interface Binding<K extends RouteName = RouteName> {
+  dependencies(page: OpenedPage<K>): void;
 }
 
+/** A page being opened: its own stack entry, and its argument of the type its route declares. */
+export interface OpenedPage<K extends RouteName = RouteName> {
+  readonly entry: StackEntry;
+  readonly args: ArgsOf<K>;
+}
+
+/**
+ * How a route takes an argument that arrives at run time: typed callers cannot send another
+ * shape, `looseNav` can. `is` tells the declared shape; a page opened with another gets
+ * `fallback`, or, without one, is not opened at all.
+ */
+export interface ArgCheck<A> {
+  is(raw: unknown): raw is A;
+  readonly fallback?: { readonly value: A };
+}
+
+/** Every declared route's check. */
+export type ArgChecks = { readonly [K in RouteName]: ArgCheck<ArgsOf<K>> };
+
 /** What a route shows: its binding and its page. */
-export interface RoutePage {
-  binding?: Binding;
+export interface RoutePage<K extends RouteName = RouteName> {
+  binding?: Binding<K>;
   page: () => ReactNode;
 }
 
@@ -88,6 +108,7 @@ class Router {
   private loaded = new Map<string, RoutePage>();
   private loading = new Map<string, Promise<RoutePage>>();
   private backGuards = new Map<number, () => boolean>();
+  private argChecks: Partial<Record<string, ArgCheck<unknown>>> = {};
   /**
    * Pages drawn ahead of their opening, hidden: their code runs and their pictures are decoded
    * while nothing else happens. Their views make controllers of their own that are never
@@ -163,6 +184,11 @@ class Router {
       : Promise.resolve();
   }
 
+  /** The checks every opening runs on its argument; they outlive `configure` and `reset`. */
+  checkArguments(checks: ArgChecks): void {
+    this.argChecks = checks;
+  }
+
   hasRoute(name: string): boolean {
     return this.table.has(name);
   }
@@ -173,11 +199,15 @@ class Router {
    * was and the promise settles with undefined.
    */
   toNamed<K extends RouteName>(name: K, ...[args]: RouteArgList<K>): Promise<unknown> {
-    return this.whenLoaded(name, (page) => this.pushPage(name, args, page));
+    const checked = this.checked(name, args);
+    if (!checked) return Promise.resolve(undefined);
+    return this.whenLoaded(name, (page) => this.pushPage(name, checked.value, page));
   }
 
   /** Replaces every entry of the stack with one page (after its code arrived, for a lazy route). */
   offAllNamed<K extends RouteName>(name: K, ...[args]: RouteArgList<K>): Promise<unknown> {
+    const checked = this.checked(name, args);
+    if (!checked) return Promise.resolve(undefined);
     return this.whenLoaded(name, (page) => {
       // Top-most first, as backing out would: a page may still need what the page under it holds.
       const old = [...this.entries()].reverse();
@@ -185,7 +215,7 @@ class Router {
       // first registration of a type, so a page already in the stack would get the old
       // controller, which then goes with its entry.
       for (const entry of old) Registry.deleteOwnedBy(entry.id);
-      const pushed = this.pushPage(name, args, page);
+      const pushed = this.pushPage(name, checked.value, page);
       for (const entry of old) this.remove(entry, undefined);
       return pushed;
     });
@@ -232,6 +262,18 @@ class Router {
     if (this.entries().includes(entry)) this.remove(entry, result);
   }
 
+  /**
+   * Closes `entry` and everything standing above it, top-most first, so that a flow ending its
+   * own page never closes whatever happens to be on top instead. The first entry stays, as it
+   * does on a back step.
+   */
+  closeFrom(entry: StackEntry): void {
+    const entries = this.entries();
+    const index = entries.indexOf(entry);
+    if (index < 0) return;
+    for (const above of entries.slice(Math.max(index, 1)).reverse()) this.close(above);
+  }
+
   get top(): StackEntry | undefined {
     const entries = this.entries();
     return entries[entries.length - 1];
@@ -240,11 +282,6 @@ class Router {
   /** Name of the top-most page (dialogs and sheets do not change it). */
   get currentRoute(): string {
     return this.topPage?.name ?? "";
-  }
-
-  /** Argument of the top-most page. */
-  get arguments(): unknown {
-    return this.topPage?.args;
   }
 
   get isDialogOpen(): boolean {
@@ -307,6 +344,21 @@ class Router {
     return pending;
   }
 
+  /**
+   * The argument a page opens with: as given when its route's check accepts it; else, logged,
+   * the route's fallback, or nothing at all (the page is not opened).
+   */
+  private checked(name: string, args: unknown): { value: unknown } | undefined {
+    const check = this.argChecks[name];
+    if (!check || check.is(args)) return { value: args };
+    if (check.fallback) {
+      console.error(`route ${name} got an argument of the wrong shape; it opens without it`, args);
+      return check.fallback;
+    }
+    console.error(`route ${name} got an argument of the wrong shape; it is not opened`, args);
+    return undefined;
+  }
+
   /** Runs `push` at once when the route is ready, else after its load; a failed load pushes nothing. */
   private whenLoaded(name: string, push: (page: RoutePage | undefined) => Promise<unknown>): Promise<unknown> {
     const now = this.ready(name);
@@ -319,13 +371,7 @@ class Router {
       const id = nextId++;
       let warmed = route ? this.warming.value.find((w) => w.name === name) : undefined;
       if (warmed) this.warming.remove(warmed);
-      if (route?.binding) Registry.withOwner(id, () => route.binding!.dependencies());
-      // A controller made meanwhile is one the hidden view did not draw with: build anew.
-      if (warmed && !warmed.warm!.canAdopt()) {
-        warmed.warm!.dispose();
-        warmed = undefined;
-      }
-      const entry: StackEntry = {
+      const entry: { -readonly [P in keyof StackEntry]: StackEntry[P] } = {
         id,
         kind: "page",
         name,
@@ -335,10 +381,20 @@ class Router {
         barrierColor: "transparent",
         canPop: true,
         settle,
-        warmKey: warmed?.warmKey,
-        warm: warmed?.warm,
       };
-      warmed?.warm!.adopt(id);
+      const page: OpenedPage = { entry, args: args as ArgsOf<RouteName> };
+      if (route?.binding) Registry.withOwner(id, () => route.binding!.dependencies(page));
+      // A tree drawn ahead was drawn without an argument: a page opened with one builds anew,
+      // as it does when a controller was made meanwhile that the hidden view did not draw with.
+      if (warmed && (args !== undefined || !warmed.warm!.canAdopt())) {
+        warmed.warm!.dispose();
+        warmed = undefined;
+      }
+      if (warmed) {
+        entry.warmKey = warmed.warmKey;
+        entry.warm = warmed.warm;
+        warmed.warm!.adopt(id);
+      }
       this.stack.add(entry);
     });
   }

@@ -42,7 +42,7 @@ describe("lazy routes", () => {
     slow.arrive();
     await settle();
     expect(routes()).toEqual(how === "toNamed" ? ["/a", "/lazy"] : ["/lazy"]);
-    expect(Nav.arguments).toBe(7);
+    expect(Nav.top?.args).toBe(7);
     expect(Registry.isRegistered(Thing)).toBe(true);
     expect(peek(Nav.stack).at(-1)!.render()).toBe("lazy");
     Nav.back("done");

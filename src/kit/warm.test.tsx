@@ -174,6 +174,19 @@ describe("a page drawn ahead", () => {
     Registry.delete(Account);
   });
 
+  it("is built anew when the page opens with an argument: it was drawn without one", async () => {
+    const warm = await startWithWarm("/account");
+    const input = document.querySelector('[data-warm="/account"] input');
+
+    await act(async () => void looseNav.offAllNamed("/account", "alice"));
+    act(() => warm.dispose());
+    await frame();
+    expect(layer("/account")?.querySelector("input")).not.toBe(input);
+    // The one drawn ahead is closed unstarted; the binding's is the page's.
+    expect([Account.closed, Account.started]).toEqual([1, 1]);
+    expect(screen.getAllByRole("textbox")).toHaveLength(1);
+  });
+
   it.each([
     ["given up before its opening", false],
     ["not taken over, a controller of its type made meanwhile", true],

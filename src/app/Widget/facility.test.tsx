@@ -12,6 +12,7 @@ import { loading } from "@/app/services/loading";
 import * as toastModule from "./toast";
 import { CardTap, facility } from "./facility";
 import { batteryBar, batteryPercent } from "./facility_battery";
+import { topPage } from "@/test_support/top_page";
 
 describe("battery percentage and bar", () => {
   it.each([
@@ -108,7 +109,7 @@ describe("the device card", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(loading.isShowing).toBe(false);
     expect(routes()).toEqual(["/home", "/player"]);
-    expect(Nav.arguments).toEqual({ id: "dev1", del: true });
+    expect(topPage()?.args).toEqual({ id: "dev1", del: true });
     expect(owner.autoplay.value).toBe(false);
     Nav.back();
     await done;

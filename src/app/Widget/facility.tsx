@@ -6,6 +6,7 @@ import { connectivity } from "@/platform/connectivity";
 import { systemUi } from "@/platform/system_ui";
 import { cssColor, TkColor } from "@/tk/tk_color";
 import { TkHelper } from "@/tk/tk_helper";
+import type { PlayerArgs } from "@/app/routes/route_args";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { toast } from "./toast";
@@ -18,12 +19,6 @@ export interface CardOwner {
   readonly autoplay: Rx<boolean>;
   /** The device tab: the card's wait before the live view is its own. */
   own<T extends Disposable>(disposable: T): T;
-}
-
-/** The live view's argument: the device and whether it is the user's own. */
-export interface PlayerArgs {
-  id: string;
-  del: boolean;
 }
 
 /**

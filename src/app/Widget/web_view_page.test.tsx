@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitApp, Nav, looseNav } from "@/kit";
 import { loading } from "@/app/services/loading";
 import { PICTURE_WAIT_MS, WebViewPage } from "./web_view_page";
+import { topPage } from "@/test_support/top_page";
 
 let fragment = "";
 
@@ -47,7 +48,7 @@ describe("links in the fragment", () => {
     const before = location.href;
     act(() => shadow.querySelector("b")!.click());
     expect(Nav.currentRoute).toBe("/reset-webview");
-    expect(Nav.arguments).toEqual({ url });
+    expect(topPage()?.args).toEqual({ url });
     expect(location.href).toBe(before);
 
     // Back again, the fragment is still there.

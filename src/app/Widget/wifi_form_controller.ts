@@ -1,7 +1,6 @@
 import { Controller, Nav, Rx, RxList, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import { NOT_5G_TEXT, names5G, wifiFormProblem } from "@/app/public/wifi_form";
-import { closeOwnPage } from "@/app/routes/own_page";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { showWifiBottomShare } from "@/app/Widget/bottom_sheets";
 import { toast } from "@/app/Widget/toast";
@@ -26,8 +25,8 @@ export abstract class WifiFormController extends Controller {
   /** Android picks the name from the scan list; iOS types it. */
   readonly picksFromList = phoneOs() === "android";
 
-  /** The page that the iOS 5 GHz dialog's Confirm leaves. */
-  protected abstract readonly route: string;
+  /** Closes the form's page and whatever stands above it: the iOS 5 GHz dialog's Confirm leaves it. */
+  protected abstract closeOwnPage(): void;
 
   /** Refills `networks` from the phone's scan; false when the phone could not scan. */
   protected async scanNetworks(): Promise<boolean> {
@@ -57,7 +56,7 @@ export abstract class WifiFormController extends Controller {
     // No name: the user types it.
     if (this.isClosed || name === undefined) return;
     if (names5G(name)) {
-      showCustomDialog(NOT_5G_TEXT, () => closeOwnPage(this.route), { cancelShow: false });
+      showCustomDialog(NOT_5G_TEXT, () => this.closeOwnPage(), { cancelShow: false });
       return;
     }
     this.ssid.value = name;

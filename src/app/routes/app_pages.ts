@@ -10,13 +10,10 @@ import { ForgetView } from "@/app/modules/forget/views/forget_view";
 import { StartBinding } from "@/app/modules/start/bindings/start_binding";
 import { StartView } from "@/app/modules/start/views/start_view";
 
-/**
- * The app's one table of named pages, in its fixed order. Routes whose pages are not
- * built yet are simply absent; the router then shows its "not available yet" page.
- */
 /** An entry of the table: only a route whose argument is declared. */
 type AppRoute = RouteDef & { name: RouteName };
 
+/** The app's one table of named pages, in its fixed order. */
 export class AppPages {
   private static table: readonly AppRoute[] | undefined;
 

@@ -1,9 +1,8 @@
-import { Controller } from "@/kit";
+import { Controller, Nav, type StackEntry } from "@/kit";
 import { S } from "@/generated/l10n";
 import { User } from "@/app/models/user";
 import { Frames, type DeviceAnswer, type Frame } from "@/app/public/provisioning";
 import { ProvisioningSession, type ProvisioningOptions } from "@/app/public/provisioning_session";
-import { closeOwnPage } from "@/app/routes/own_page";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
 import { bleCentral, type BleCentral, type BleCharacteristic } from "@/platform/ble_central";
@@ -11,8 +10,6 @@ import { keyValueStore } from "@/platform/key_value_store";
 import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
 import { StepPager } from "./step_pager";
-
-export const ADD_EQUIPMENTS_ROUTE = "/add-equipments";
 
 /** How long each stage may take, in milliseconds. */
 export const AddTimings = {
@@ -84,6 +81,10 @@ export class AddEquipmentsController extends Controller {
       },
     }),
   );
+
+  constructor(private readonly entry: StackEntry) {
+    super();
+  }
 
   get characteristic(): BleCharacteristic | undefined {
     return this.session.characteristic;
@@ -171,6 +172,11 @@ export class AddEquipmentsController extends Controller {
   /** Ends the flow by closing the add-device page itself, never a sheet or page above or below it. */
   private goBack(): void {
     if (this.closing) return;
-    closeOwnPage(ADD_EQUIPMENTS_ROUTE);
+    this.closeOwnPage();
+  }
+
+  /** Closes the add-device page and whatever stands above it. */
+  closeOwnPage(): void {
+    Nav.closeFrom(this.entry);
   }
 }

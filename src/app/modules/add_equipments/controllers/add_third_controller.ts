@@ -2,12 +2,15 @@ import { Controller, Registry } from "@/kit";
 import { Frames } from "@/app/public/provisioning";
 import { loading } from "@/app/services/loading";
 import { TkLog } from "@/tk/tk_log";
-import { ADD_EQUIPMENTS_ROUTE, AddEquipmentsController } from "./add_equipments_controller";
+import { AddEquipmentsController } from "./add_equipments_controller";
 import { WifiFormController } from "@/app/Widget/wifi_form_controller";
 
 /** Step 3: the home Wi-Fi's name and password. */
 export class AddThirdController extends WifiFormController {
-  protected readonly route = ADD_EQUIPMENTS_ROUTE;
+  /** The form is step 3 of the add-device page: that page closes. */
+  protected closeOwnPage(): void {
+    Registry.find(AddEquipmentsController).closeOwnPage();
+  }
 
   override onInit(): void {
     void this.loadWifiList();

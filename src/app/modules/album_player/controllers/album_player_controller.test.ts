@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Registry, nextFrame, peek } from "@/kit";
 import { installFakes } from "@/test_support/harness";
+import type { AlbumPlayerArgs } from "@/app/routes/route_args";
 import { AlbumPlayerController, buildPlaylist } from "./album_player_controller";
 
 const NEWEST_FIRST = ["v/3.mp4", "v/2.mp4", "v/1.mp4"];
@@ -18,16 +19,13 @@ describe("playlist", () => {
   });
 });
 
-async function openPlayer(args: unknown) {
+async function openPlayer(args: (paths: string[]) => AlbumPlayerArgs) {
   const platform = installFakes({}, "ios");
   const media = platform.media;
   const paths: string[] = [];
   for (const n of [3, 2, 1])
     paths.push((await media.store.saveRecording(`${n}_murnavel.mp4`, new Blob([`v${n}`]))).path);
-  const c = Registry.put(
-    AlbumPlayerController,
-    new AlbumPlayerController(typeof args === "function" ? args(paths) : args),
-  );
+  const c = Registry.put(AlbumPlayerController, new AlbumPlayerController(args(paths)));
   await nextFrame();
   await vi.waitFor(() => expect(peek(c.player)).toBeDefined());
   return { c, platform, paths };
@@ -62,8 +60,7 @@ describe("player", () => {
   });
 
   it.each([
-    ["no argument", undefined],
-    ["a list of other things", { list: [1, 2], index: 0 }],
+    ["an empty list", { list: [], index: 0 }],
     ["an index past the end", { list: ["v/x.mp4"], index: 5 }],
   ])("%s: an empty playlist and no player", async (_, args) => {
     installFakes({}, "ios");

@@ -1,8 +1,9 @@
-import { Controller, DisposableHolder, Nav, Rx, peek, toDisposable } from "@/kit";
+import { Controller, DisposableHolder, Rx, peek, toDisposable } from "@/kit";
 import { mediaStore, type MediaUrl } from "@/platform/media_store";
 import { NetworkVideo } from "@/tk/network_video";
 import { TkLog } from "@/tk/tk_log";
 import { restorePortrait } from "@/app/Widget/portrait";
+import type { AlbumPlayerArgs } from "@/app/routes/route_args";
 
 export interface PlaylistItem {
   url: string;
@@ -17,14 +18,6 @@ export interface PlaylistTab {
 /** The playlist in the panel's form: one tab, every item named "name". */
 export interface VideoSource {
   video: PlaylistTab[];
-}
-
-/** The album's argument, read with care: anything else plays nothing. */
-function readArguments(args: unknown): { list: string[]; index: number } {
-  const map = args !== null && typeof args === "object" ? (args as Record<string, unknown>) : {};
-  const list = Array.isArray(map.list) ? map.list.filter((p): p is string => typeof p === "string") : [];
-  const index = typeof map.index === "number" && Number.isInteger(map.index) && map.index >= 0 ? map.index : 0;
-  return { list, index };
 }
 
 /** The playlist from the tapped recording on: it and every older one. */
@@ -58,9 +51,8 @@ export class AlbumPlayerController extends Controller {
   private readonly argIndex: number;
   private opens = 0;
 
-  constructor(args: unknown = Nav.arguments) {
+  constructor({ list, index }: AlbumPlayerArgs) {
     super();
-    const { list, index } = readArguments(args);
     this.list = list;
     this.argIndex = index;
     this.own(toDisposable(() => this.restoreScreen(), "portrait and bars on leaving"));

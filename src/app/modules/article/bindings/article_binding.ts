@@ -1,8 +1,8 @@
-import { Registry, type Binding } from "@/kit";
+import { Registry, type Binding, type OpenedPage } from "@/kit";
 import { ArticleController } from "@/app/modules/article/controllers/article_controller";
 
-export class ArticleBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(ArticleController, () => new ArticleController());
+export class ArticleBinding implements Binding<"/article"> {
+  dependencies(page: OpenedPage<"/article">): void {
+    Registry.lazyPut(ArticleController, () => new ArticleController(page.args));
   }
 }

@@ -1,11 +1,15 @@
-import { Controller, Nav, RxList } from "@/kit";
+import { Controller, RxList } from "@/kit";
 import { TkLog } from "@/tk/tk_log";
 import { Article } from "@/app/models/article";
 import { request } from "@/app/vexa/request";
 
 export class ArticleController extends Controller {
   readonly articles = new RxList<Article>();
-  readonly id = String(Nav.arguments ?? "");
+
+  /** `id`: the article's object id. */
+  constructor(readonly id: string) {
+    super();
+  }
 
   override onInit(): void {
     void this.article();

@@ -15,7 +15,7 @@ import { Facility } from "@/app/models/facility";
 import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { FacilityController } from "./facility_controller";
-
+import { topPage } from "@/test_support/top_page";
 
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
 const page = { page: () => null };
@@ -243,10 +243,10 @@ describe("the language and the connection", () => {
   it("article and teaching video open with their arguments", async () => {
     const c = await openTab();
     c.openArticle(c.articles.value[0]);
-    expect(Nav.arguments).toBe("a1");
+    expect(topPage()?.args).toBe("a1");
     Nav.back();
     c.openTeachingVideo();
-    expect(Nav.arguments).toBe("http://127.0.0.1/v.webm");
+    expect(topPage()?.args).toBe("http://127.0.0.1/v.webm");
   });
 });
 

@@ -17,6 +17,7 @@ import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { onSignedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { HomeController } from "./home_controller";
+import { topPage } from "@/test_support/top_page";
 
 const USER = { objectId: "u1", username: "alice" };
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
@@ -148,7 +149,7 @@ describe("start-up sequence", () => {
     arrange();
     await openHome();
     expect(routes()).toEqual(expected.route);
-    if (expected.route[0] === "/login") expect(Nav.arguments).toBe(expected.arg);
+    if (expected.route[0] === "/login") expect(topPage()?.args).toBe(expected.arg);
     expect(cloud.requests("PUT", "/classes/_User/u1")).toHaveLength(expected.put);
     if (expected.put) expect(cloud.requests("PUT", "/classes/_User/u1")[0].body).toEqual({ deviceId: "phone-1" });
     expect(db.loginCheckTimer?.isActive ?? false).toBe(expected.check);
@@ -227,7 +228,7 @@ describe("the single-login check", () => {
     accountPhone = "phone-2";
     await vi.advanceTimersByTimeAsync(10_000);
     expect(routes()).toEqual(["/login"]);
-    expect(Nav.arguments).toBe(true);
+    expect(topPage()?.args).toBe(true);
     expect(store.read("sessionToken")).toBeUndefined();
     expect(check?.isActive).toBe(false);
   });

@@ -1,8 +1,8 @@
-import { Registry, type Binding } from "@/kit";
+import { Registry, type Binding, type OpenedPage } from "@/kit";
 import { LoginController } from "@/app/modules/login/controllers/login_controller";
 
-export class LoginBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(LoginController, () => new LoginController());
+export class LoginBinding implements Binding<"/login"> {
+  dependencies(page: OpenedPage<"/login">): void {
+    Registry.lazyPut(LoginController, () => new LoginController(page.args === true));
   }
 }

@@ -24,6 +24,11 @@ export class LoginController extends Controller {
   /** The account field's text; the clear button and the stored user set it. */
   readonly text = new Rx("");
 
+  /** `otherPhone`: another phone took the account; the page says so when it opens. */
+  constructor(private readonly otherPhone = false) {
+    super();
+  }
+
   override onInit(): void {
     const stored = keyValueStore().read("user");
     if (stored) {
@@ -46,7 +51,7 @@ export class LoginController extends Controller {
     Registry.find(DbService).serialNumber = "";
     if (agreed !== true) showloginDialog(agreementLink("userAgreement"), agreementLink("privacyPolicy"));
     // The home page's notice that another phone took the account; it stands above the agreement.
-    if (Nav.arguments === true) {
+    if (this.otherPhone) {
       showCustomDialog(S.of().allopatric, () => Nav.back(), { cancelShow: false, content2: S.of().allopatric2 });
     }
   }

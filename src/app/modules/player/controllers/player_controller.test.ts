@@ -108,11 +108,6 @@ describe("set-up", () => {
     expect(stale.calls).toEqual(["leave", "destroy"]);
     expect(f.db.engine).toBe(f.engines.last);
   });
-
-  it("del of another type makes the page fail to start", () => {
-    expect(() => new PlayerController({ id: OWN, del: "yes" })).toThrow(TypeError);
-    expect(new PlayerController({ id: OWN }).facilityId).toBe(OWN);
-  });
 });
 
 describe("a set-up that outlives its page", () => {

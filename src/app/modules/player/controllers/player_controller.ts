@@ -19,8 +19,8 @@ import { removeToasts, toast } from "@/app/Widget/toast";
 import { PlayerMedia } from "./player_media";
 import { onSignedOutElsewhere } from "@/app/services/signed_out_elsewhere";
 import { decodeStreamMessage, streamText, u32 } from "./stream_message";
+import type { PlayerArgs, QualityHost } from "@/app/routes/route_args";
 
-export const PLAYER_ROUTE = "/player";
 /** Without the device's picture this long after START_VIDEO, the live view gives up. */
 export const JOIN_WAIT_MS = 30_000;
 const STREAM_READ_DELAY_MS = 100;
@@ -28,13 +28,6 @@ const FEED_LOCK_MS = 2000;
 
 /** Network-quality levels of the video service (transmit side) to the signal pill's levels. */
 const SIGNAL_LEVELS: Readonly<Record<number, number>> = { 1: 1, 2: 1, 3: 2, 4: 3, 5: 4 };
-
-/** `del` must be a truth value when given; its value is not used. */
-function readArgs(args: unknown): string {
-  const map = args !== null && typeof args === "object" ? (args as Record<string, unknown>) : {};
-  if (map.del !== undefined && typeof map.del !== "boolean") throw new TypeError("/player: del is no truth value");
-  return map.id === undefined || map.id === null ? "" : String(map.id);
-}
 
 function timeText(): string {
   const d = new Date();
@@ -71,7 +64,7 @@ function dropEngine(engine: VideoEngine): void {
  * announcements, the action gate and the closing sequence. Every continuation after a wait
  * checks that the page is still open, so a set-up that outlives its page does nothing more.
  */
-export class PlayerController extends Controller {
+export class PlayerController extends Controller implements QualityHost {
   recordName = "";
   readonly localUid = new Rx(0);
   readonly remoteUid = new Rx(0);
@@ -100,18 +93,19 @@ export class PlayerController extends Controller {
   /** Set once an exit has begun, so the quality page above neither restores nor sends. */
   leaving = false;
 
-  private readonly entry: StackEntry | undefined;
   private audioBusy = false;
   /** Set when another phone took the account: the messaging session is gone, so the leaving
    * commands go through the REST peer message with this messaging token. */
   private farewellToken: string | undefined = undefined;
 
-  constructor(args: unknown = Nav.arguments) {
+  /** `del` is not read: whose device it is the view learns from the store. */
+  constructor(
+    { id }: PlayerArgs,
+    private readonly entry: StackEntry,
+  ) {
     super();
-    this.facilityId = readArgs(args);
+    this.facilityId = id;
     this.user = User.fromJson(keyValueStore().read("user") ?? {});
-    const stack = peek(Nav.stack);
-    this.entry = [...stack].reverse().find((e) => e.kind === "page" && e.name === PLAYER_ROUTE);
   }
 
   private get db(): DbService {
@@ -381,11 +375,11 @@ export class PlayerController extends Controller {
   leaveWith(text: string, oneStep = false): void {
     if (this.isClosed || this.leaving) return;
     const stack = peek(Nav.stack);
-    const index = this.entry ? stack.indexOf(this.entry) : -1;
+    const index = stack.indexOf(this.entry);
     const onTop = index === stack.length - 1;
     if (index > 0 && (onTop || !oneStep)) {
       this.leaving = true;
-      for (const entry of stack.slice(index).reverse()) Nav.close(entry);
+      Nav.closeFrom(this.entry);
     } else if (index > 0) {
       Nav.back();
     }

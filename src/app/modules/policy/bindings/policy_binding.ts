@@ -1,8 +1,8 @@
-import { Registry, type Binding } from "@/kit";
+import { Registry, type Binding, type OpenedPage } from "@/kit";
 import { PolicyController } from "@/app/modules/policy/controllers/policy_controller";
 
-export class PolicyBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(PolicyController, () => new PolicyController());
+export class PolicyBinding implements Binding<"/policy"> {
+  dependencies(page: OpenedPage<"/policy">): void {
+    Registry.lazyPut(PolicyController, () => new PolicyController(page.args));
   }
 }

@@ -5,6 +5,7 @@ import { keyValueStore } from "@/platform/key_value_store";
 import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { FakeCloud } from "@/test_support/fake_cloud";
 import { PolicyBinding } from "@/app/modules/policy/bindings/policy_binding";
+import { ROUTE_ARG_CHECKS, type PolicyKey } from "@/app/routes/route_args";
 import { PolicyController, settingKeyFor } from "./policy_controller";
 
 let cloud: FakeCloud;
@@ -13,8 +14,8 @@ let store: MemoryStore;
 const html = (text: string) => new Response(text, { status: 200, headers: { "content-type": "text/html" } });
 const stack = () => peek(Nav.stack).map((e) => e.name);
 
-async function openPolicy(argument: unknown): Promise<PolicyController> {
-  void looseNav.toNamed("/policy", argument);
+async function openPolicy(argument: PolicyKey): Promise<PolicyController> {
+  void Nav.toNamed("/policy", argument);
   // The page's view finds its controller when it is first drawn.
   const c = Registry.find(PolicyController);
   await nextFrame();
@@ -57,12 +58,16 @@ describe("policy page", () => {
   });
 
   it.each([["../users/me"], ["faq"], [""], [{ key: "privacyPolicy" }], [undefined]])(
-    "shows an empty page for the argument %j and asks the cloud nothing",
+    "opens no page for the argument %j and asks the cloud nothing",
     async (argument) => {
-      const c = await openPolicy(argument);
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      Nav.checkArguments(ROUTE_ARG_CHECKS);
+      await looseNav.toNamed("/policy", argument);
       await nextFrame();
-      expect(c.html.value).toBe("");
+      expect(stack()).toEqual(["/login"]);
+      expect(Registry.isRegistered(PolicyController)).toBe(false);
       expect(cloud.sent.filter((s) => s.path.startsWith("/"))).toEqual([]);
+      expect(logged).toHaveBeenCalledOnce();
     },
   );
 

@@ -2,13 +2,7 @@ import { Controller, Nav, Rx } from "@/kit";
 import { keyValueStore } from "@/platform/key_value_store";
 import { request } from "@/app/vexa/request";
 import { showloginDialog } from "@/app/Widget/login_dialog";
-
-export type PolicyKey = "userAgreement" | "privacyPolicy";
-
-/** Only the two policies have a page; any other argument reads nothing from the cloud. */
-export function policyKeyOf(argument: unknown): PolicyKey | undefined {
-  return argument === "userAgreement" || argument === "privacyPolicy" ? argument : undefined;
-}
+import type { PolicyKey } from "@/app/routes/route_args";
 
 /** The setting that holds the text: simplified Chinese reads the plain key, every other language the English one. */
 export function settingKeyFor(key: PolicyKey, lanType: unknown): string {
@@ -17,10 +11,12 @@ export function settingKeyFor(key: PolicyKey, lanType: unknown): string {
 
 export class PolicyController extends Controller {
   readonly html = new Rx("");
-  readonly key = policyKeyOf(Nav.arguments);
+
+  constructor(readonly key: PolicyKey) {
+    super();
+  }
 
   override async onReady(): Promise<void> {
-    if (!this.key) return;
     const answer = await new request().get(`/settings/${settingKeyFor(this.key, keyValueStore().read("lanType"))}`);
     if (this.isClosed || !answer) return;
     if (typeof answer.data === "string") this.html.value = answer.data;

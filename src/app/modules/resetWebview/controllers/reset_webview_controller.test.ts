@@ -14,8 +14,8 @@ beforeEach(() => {
   void looseNav.offAllNamed("/policy");
 });
 
-function open(args: unknown): ResetWebviewController {
-  void looseNav.toNamed("/reset-webview", args);
+function open(args: { url: string }): ResetWebviewController {
+  void Nav.toNamed("/reset-webview", args);
   return Registry.find(ResetWebviewController);
 }
 
@@ -26,8 +26,7 @@ describe("link browser", () => {
     [{ url: "javascript:alert(1)" }, undefined],
     [{ url: "data:text/html,<script>1</script>" }, undefined],
     [{ url: "file:///etc/passwd" }, undefined],
-    [{ url: 42 }, undefined],
-    ["https://example.com", undefined],
+    [{ url: "" }, undefined],
   ])("shows %j as %s", (args, url) => {
     expect(open(args).url).toBe(url);
   });

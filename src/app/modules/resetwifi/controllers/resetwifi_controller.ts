@@ -1,10 +1,9 @@
-import { Nav, Registry, Timer, ever, peek, type Worker } from "@/kit";
+import { Nav, Registry, Timer, ever, peek, type StackEntry, type Worker } from "@/kit";
 import { S } from "@/generated/l10n";
 import { Commands, type Command } from "@/app/public/commands";
 import { AnswerWait, Frames, type DeviceAnswer, type Frame } from "@/app/public/provisioning";
 import { ProvisioningSession, type ProvisioningOptions } from "@/app/public/provisioning_session";
 import { Public } from "@/app/public/public";
-import { closeOwnPage } from "@/app/routes/own_page";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import { toast } from "@/app/Widget/toast";
@@ -41,7 +40,6 @@ function commandLogText(ssid: string): string {
  */
 export class ResetwifiController extends WifiFormController {
   readonly facilityId: string | undefined;
-  protected readonly route = RESETWIFI_ROUTE;
   onlineWorker: Worker | undefined = undefined;
   closing: 0 | 1 = 0;
 
@@ -50,9 +48,12 @@ export class ResetwifiController extends WifiFormController {
   /** The wait for the messaging answer, which the home page's handler delivers. */
   private readonly messagingWait = this.own(new AnswerWait(ResetTimings.answer, () => this.messagingSilent()));
 
-  constructor(facilityId: unknown = Nav.arguments) {
+  constructor(
+    facilityId: string | undefined,
+    private readonly entry: StackEntry,
+  ) {
     super();
-    this.facilityId = typeof facilityId === "string" && facilityId !== "" ? facilityId : undefined;
+    this.facilityId = facilityId === "" ? undefined : facilityId;
   }
 
   override onInit(): void {
@@ -210,7 +211,11 @@ export class ResetwifiController extends WifiFormController {
 
   private closePage(): void {
     if (this.closing) return;
-    closeOwnPage(RESETWIFI_ROUTE);
+    this.closeOwnPage();
+  }
+
+  protected closeOwnPage(): void {
+    Nav.closeFrom(this.entry);
   }
 
   private after(ms: number, fn: () => void): Timer {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { usePut } from "@/kit";
+import { useFind } from "@/kit";
 import { S } from "@/generated/l10n";
 import { AppBar } from "@/tk/tk_app_bar";
 import { TkBox } from "@/tk/tk_box";
@@ -10,7 +10,7 @@ import { No5GNote, WifiFields } from "@/app/Widget/wifi_form";
 
 /** The Wi-Fi reset page: the network's name and password for a bound robot. */
 export function ResetwifiView(): ReactNode {
-  const c = usePut(ResetwifiController, () => new ResetwifiController());
+  const c = useFind(ResetwifiController);
   const s = S.of();
   const body = (
     <TkBox

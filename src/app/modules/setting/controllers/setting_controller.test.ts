@@ -135,8 +135,4 @@ describe("the picture-quality page", () => {
     await settle();
     expect(resolutionCommands()).toEqual([]);
   });
-
-  it("a page opened without the live view's controller fails to start", () => {
-    expect(() => new SettingController({})).toThrow(TypeError);
-  });
 });

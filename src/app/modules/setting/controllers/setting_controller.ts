@@ -1,10 +1,8 @@
-import { Controller, Nav, peek, type StackEntry } from "@/kit";
+import { Controller, Nav, type StackEntry } from "@/kit";
 import { S } from "@/generated/l10n";
 import { systemUi } from "@/platform/system_ui";
 import type { BottomShareItem } from "@/app/Widget/bottom_sheets";
-import { PlayerController } from "@/app/modules/player/controllers/player_controller";
-
-export const SETTING_ROUTE = "/setting";
+import type { QualityHost } from "@/app/routes/route_args";
 
 /**
  * The picture-quality page: portrait with bars while it is open. Every way back (app bar,
@@ -15,30 +13,26 @@ export class SettingController extends Controller {
   /** "01" HD, "00" SD, "" while nothing was chosen. */
   choice = "";
   options: BottomShareItem[] = [];
-  readonly player: PlayerController;
-
-  private readonly entry: StackEntry | undefined;
   private goingBack = false;
   private restored = false;
 
-  constructor(args: unknown = Nav.arguments) {
+  /** `player`: the live view that opened the page. */
+  constructor(
+    readonly player: QualityHost,
+    private readonly entry: StackEntry,
+  ) {
     super();
-    if (!(args instanceof PlayerController)) throw new TypeError("/setting needs the live view's controller");
-    this.player = args;
-    this.entry = [...peek(Nav.stack)].reverse().find((e) => e.kind === "page" && e.name === SETTING_ROUTE);
   }
 
   override onInit(): void {
     void systemUi().setOrientations(["portraitUp", "portraitDown"]);
     void systemUi().showBars();
-    if (this.entry) {
-      this.own(
-        Nav.guardBack(this.entry, () => {
-          void this.goBack();
-          return false;
-        }),
-      );
-    }
+    this.own(
+      Nav.guardBack(this.entry, () => {
+        void this.goBack();
+        return false;
+      }),
+    );
     super.onInit();
   }
 
@@ -61,7 +55,7 @@ export class SettingController extends Controller {
     if (this.goingBack || this.isClosed) return;
     this.goingBack = true;
     await this.restoreLandscape();
-    if (this.entry) Nav.close(this.entry);
+    Nav.close(this.entry);
   }
 
   override onClose(): void {

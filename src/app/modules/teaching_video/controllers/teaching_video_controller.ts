@@ -1,4 +1,4 @@
-import { Controller, Nav, Rx } from "@/kit";
+import { Controller, Rx } from "@/kit";
 import { NetworkVideo } from "@/tk/network_video";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
@@ -9,7 +9,13 @@ export class TeachingVideoController extends Controller {
   readonly ready = new Rx(0);
   /** Set when the video cannot be loaded: the page says so instead of a player. */
   readonly failed = new Rx(false);
-  readonly video = new NetworkVideo(String(Nav.arguments ?? ""));
+  readonly video: NetworkVideo;
+
+  /** `url`: the video's address. */
+  constructor(url: string) {
+    super();
+    this.video = new NetworkVideo(url);
+  }
 
   override async onInit(): Promise<void> {
     loading.show();
