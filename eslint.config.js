@@ -81,6 +81,15 @@ const RAW_LISTENERS = [
   "CallExpression[callee.name='addEventListener']",
 ].map((selector) => ({ selector, message: LISTENER_MESSAGE }));
 
+// A page's argument reaches its controller from the page's binding, typed by its route; the
+// router holds it as `unknown`, so any other read of it would be untyped.
+const ARGUMENT_MESSAGE =
+  "A page reads its route's argument as its binding hands it (OpenedPage.args, typed in src/app/routes/route_args.ts): pass it to the controller.";
+const UNTYPED_ARGUMENT_READS = [
+  "MemberExpression[object.name='Nav'][property.name='arguments']",
+  "MemberExpression[property.name='args']",
+].map((selector) => ({ selector, message: ARGUMENT_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ["dist", "dist-android", "node_modules", "reports", "test-results", "android", "ios"] },
   js.configs.recommended,
@@ -173,5 +182,10 @@ export default tseslint.config(
     files: ["src/app/**/*.{ts,tsx}", "src/tk/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", ...RAW_LISTENERS] },
+  },
+  {
+    files: ["src/app/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/app/modules/*/bindings/**"],
+    rules: { "no-restricted-syntax": ["error", ...RAW_LISTENERS, ...UNTYPED_ARGUMENT_READS] },
   },
 );

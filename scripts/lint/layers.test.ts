@@ -185,3 +185,45 @@ describe("raw listeners in lint", () => {
     expect(await listenerErrors(file, source)).toEqual([]);
   });
 });
+
+// A page's argument comes typed from its binding; the router's own record of it is `unknown`.
+describe("untyped reads of a page's argument in lint", () => {
+  const readErrors = (filePath: string, source: string) => messagesOf(filePath, source, LISTENER_RULES);
+
+  it.each([
+    [
+      "a controller asking the router",
+      "src/app/modules/article/controllers/article_controller.ts",
+      'import { Nav } from "@/kit";\nexport const id = Nav.arguments;',
+    ],
+    [
+      "a controller reading the top entry",
+      "src/app/modules/article/controllers/article_controller.ts",
+      'import { Nav } from "@/kit";\nexport const id = Nav.top?.args;',
+    ],
+    [
+      "a view reading its own entry",
+      "src/app/modules/article/views/article_view.tsx",
+      'import { useStackEntry } from "@/kit";\nexport const useId = () => useStackEntry()?.args;',
+    ],
+  ])("%s fails", async (_name, file, source) => {
+    const errors = await readErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("as its binding hands it");
+  });
+
+  it.each([
+    [
+      "a binding handing the argument on",
+      "src/app/modules/article/bindings/article_binding.ts",
+      "export const read = (page: { args: string }) => page.args;",
+    ],
+    [
+      "a test checking what was opened",
+      "src/app/Widget/facility.test.tsx",
+      "export const read = (e: { args: unknown }) => e.args;",
+    ],
+  ])("%s passes", async (_name, file, source) => {
+    expect(await readErrors(file, source)).toEqual([]);
+  });
+});
