@@ -37,11 +37,10 @@ function AccountPage() {
 
 class Bound extends Controller {}
 
-/** A first page that draws the account page ahead for as long as it stands. */
+/** A first page that draws the account page ahead for as long as it stands, from its first frame on. */
 class Starter extends Controller {
-  override onInit(): void {
+  override onReady(): void {
     this.own(Nav.warm("/account"));
-    super.onInit();
   }
 }
 
@@ -56,6 +55,8 @@ function BoundPage() {
 }
 
 const frame = () => act(() => vi.advanceTimersByTimeAsync(20));
+/** Ends a warm-up; it drops its tree at the end of the turn, which must run inside act too. */
+const drop = (warm: { dispose(): void }) => act(async () => warm.dispose());
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
 
 beforeEach(() => {
@@ -111,7 +112,7 @@ describe("a page drawn ahead", () => {
     expect(hidden?.inert).toBe(true);
     expect(screen.queryByRole("button", { name: "login" })).toBeNull();
     expect(screen.getByText("start page")).toBeTruthy();
-    act(() => warm.dispose());
+    await drop(warm);
   });
 
   it("is revealed on opening: the same elements, its controller started once, its values current", async () => {
@@ -120,7 +121,7 @@ describe("a page drawn ahead", () => {
     const rendersBefore = seen.renders;
 
     await act(async () => void looseNav.offAllNamed("/account"));
-    act(() => warm.dispose());
+    await drop(warm);
     await frame();
 
     expect(layer("/account")?.querySelector("input")).toBe(input);
@@ -151,7 +152,7 @@ describe("a page drawn ahead", () => {
 
   it("goes unused when given up before its opening; the page is then built as usual", async () => {
     const warm = await startWithWarm("/account");
-    act(() => warm.dispose());
+    await drop(warm);
     await frame();
     expect(document.querySelector("[data-warm]")).toBeNull();
 
@@ -166,7 +167,7 @@ describe("a page drawn ahead", () => {
     const early = Registry.put(Account, new Account());
 
     await act(async () => void looseNav.offAllNamed("/account"));
-    act(() => warm.dispose());
+    await drop(warm);
     await frame();
     expect(layer("/account")?.querySelector("input")).not.toBe(input);
     expect(Registry.find(Account)).toBe(early);
@@ -179,7 +180,7 @@ describe("a page drawn ahead", () => {
     const input = document.querySelector('[data-warm="/account"] input');
 
     await act(async () => void looseNav.offAllNamed("/account", "alice"));
-    act(() => warm.dispose());
+    await drop(warm);
     await frame();
     expect(layer("/account")?.querySelector("input")).not.toBe(input);
     // The one drawn ahead is closed unstarted; the binding's is the page's.
@@ -194,7 +195,7 @@ describe("a page drawn ahead", () => {
     const warm = await startWithWarm("/account");
     const early = madeMeanwhile ? Registry.put(Account, new Account()) : undefined;
     if (madeMeanwhile) await act(async () => void looseNav.offAllNamed("/account"));
-    act(() => warm.dispose());
+    await drop(warm);
     await frame();
     expect(Account.closed).toBe(1);
     expect(Account.started).toBe(madeMeanwhile ? 1 : 0);
@@ -211,7 +212,7 @@ describe("a page drawn ahead", () => {
     expect(Nav.warming.value).toHaveLength(0);
     expect(document.querySelector("[data-warm]")).toBeNull();
     expect(screen.getByText("start page")).toBeTruthy();
-    act(() => warm.dispose());
+    await drop(warm);
     error.mockRestore();
   });
 
@@ -220,7 +221,7 @@ describe("a page drawn ahead", () => {
     const warm = await startWithWarm("/bound");
     error.mockRestore();
     await act(async () => void looseNav.offAllNamed("/bound"));
-    act(() => warm.dispose());
+    await drop(warm);
     expect(layer("/bound")?.textContent).toBe("bound page");
     expect(Registry.isMade(Bound)).toBe(true);
   });
