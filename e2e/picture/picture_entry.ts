@@ -1,6 +1,11 @@
-// Exposes the picker's size reading and drawing to the journey, on real browser pictures.
-import { drawAt, pictureOf } from "@/platform/picture_picker/pictures";
-import type { PictureFormat } from "@/platform/picture_picker";
+// Exposes the picker's size reading, its decoding and the kit's compression to the journey, on
+// real browser pictures and on crafted files.
+import { picturePicker, type PictureFormat } from "@/platform/picture_picker";
+import { BrowserPicturePicker } from "@/platform/picture_picker/browser";
+import { pictureOf, preparePicture } from "@/platform/picture_picker/pictures";
+import { FileAsset, TkFile } from "@/tk/tk_file";
+
+picturePicker.install(new BrowserPicturePicker());
 
 /** A picture the browser encodes itself, with detail so it is not trivially small. */
 function made(width: number, height: number, type: string): Promise<Blob> {
@@ -31,6 +36,30 @@ async function decoded(blob: Blob) {
   return size;
 }
 
+/** Random bytes in the amounts `getRandomValues` allows at once. */
+function noise(length: number): Blob {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  for (let at = 0; at < length; at += 65536)
+    parts.push(crypto.getRandomValues(new Uint8Array(Math.min(65536, length - at))));
+  return new Blob(parts);
+}
+
+/** A file as the journey describes it: bytes it made, a picture the browser makes, noise or a fixture. */
+export type Source =
+  { bytes: number[] } | { made: string; width: number; height: number } | { noise: number } | { fixture: string };
+
+async function fileOf(source: Source): Promise<Blob> {
+  if ("bytes" in source) return new Blob([new Uint8Array(source.bytes)]);
+  if ("made" in source) return made(source.width, source.height, source.made);
+  if ("noise" in source) return noise(source.noise);
+  return (await fetch(new URL(source.fixture, import.meta.url))).blob();
+}
+
+const same = async (a: Blob, b: Blob) => {
+  const [x, y] = [new Uint8Array(await a.arrayBuffer()), new Uint8Array(await b.arrayBuffer())];
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+};
+
 Object.assign(window, {
   /** The size the picker reads and the size the browser decodes, for one made picture. */
   async sizes(width: number, height: number, type: string, turn: boolean) {
@@ -45,17 +74,38 @@ Object.assign(window, {
     const saved = globalThis.OffscreenCanvas;
     if (here) (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = undefined;
     try {
-      const out = await drawAt(blob, width, height, format, 1);
+      const out = await preparePicture(
+        blob,
+        () => ({ width, height, format, quality: 1 }),
+        new AbortController().signal,
+      );
       return { type: out.type, ...(await decoded(out)) };
     } finally {
       globalThis.OffscreenCanvas = saved;
     }
   },
   async undecodable() {
-    return drawAt(new Blob(["not a picture"]), 10, 10, "jpeg", 1).then(
+    return preparePicture(new Blob(["not a picture"]), () => "stored", new AbortController().signal).then(
       () => "drawn",
       (e: Error) => `failed: ${e.message ? "with a reason" : "silently"}`,
     );
+  },
+  /**
+   * What the kit sends of a file picked under `name`: refused, or the type and decoded size of
+   * the bytes that go out and whether they are the file's own. `here` decodes on the page.
+   */
+  async send(name: string, source: Source, here = false) {
+    const file = await fileOf(source);
+    const saved = globalThis.OffscreenCanvas;
+    if (here) (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = undefined;
+    try {
+      const out = await TkFile.compressImage(new FileAsset(await pictureOf(file, name)));
+      return { type: out.type, ...(await decoded(out)), stored: await same(out, file) };
+    } catch (e) {
+      return { refused: e instanceof Error ? e.message : String(e) };
+    } finally {
+      globalThis.OffscreenCanvas = saved;
+    }
   },
 });
 document.title = "ready";

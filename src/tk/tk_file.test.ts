@@ -41,13 +41,87 @@ describe("compressImage", () => {
     }
   });
 
-  it("sends a HEIC picture as stored where the platform cannot draw it, but fails other pictures", async () => {
-    picker.undecodable = new Set(["photo.heic", "broken.jpg"]);
-    const heic = await TkFile.compressImage(new FileAsset(fakePicture("photo.heic", 1000, 800)));
-    expect(await heic.text()).toBe("stored:photo.heic");
-    await expect(TkFile.compressImage(new FileAsset(fakePicture("broken.jpg", 4000, 10)))).rejects.toThrow(
-      "cannot decode",
+  it.each([
+    // title, width and height claimed, what decodes, what goes out
+    ["photo.jpg", 1000, 800, { width: 1000, height: 800, kind: "heif" }, "jpeg:1000x800"],
+    ["photo.heif", 640, 480, { width: 640, height: 480, kind: "heif" }, "jpeg:640x480"],
+    ["camera.png", 640, 480, { width: 640, height: 480, kind: "heif" }, "jpeg:640x480"],
+    ["photo.jpg", 640, 480, { width: 640, height: 480, kind: "avif" }, "jpeg:640x480"],
+    ["scan.bmp", 300, 200, { width: 300, height: 200, kind: "bmp" }, "jpeg:300x200"],
+    ["anim.gif", 64, 64, { width: 64, height: 64, kind: "gif" }, "stored"],
+    ["real.webp", 64, 64, { width: 64, height: 64, kind: "webp" }, "stored"],
+    // The header is a hint: what decodes decides.
+    ["small.jpg", 64, 64, { width: 4000, height: 3000, kind: "jpeg" }, "jpeg:1800x1350"],
+    ["big.png", 4000, 3000, { width: 64, height: 64, kind: "png" }, "stored"],
+  ] as const)(
+    "%s claiming %i × %i that decodes as %o goes out as %s",
+    async (title, width, height, found, expected) => {
+      picker.decodes.set(title, found);
+      const bytes = await TkFile.compressImage(new FileAsset(fakePicture(title, width, height)));
+      expect(await bytes.text()).toBe(expected === "stored" ? `stored:${title}` : `${expected}:${title}`);
+    },
+  );
+
+  it.each([
+    ["a picture that does not decode", "script.png", 64, 64, "undecodable", "cannot decode"],
+    ["a HEIC that does not decode", "photo.heic", 4032, 3024, "undecodable", "cannot decode"],
+    ["a picture that decodes to nothing", "empty.png", 64, 64, { width: 0, height: 0, kind: "png" }, NotAPicture],
+    [
+      "a decode bigger than a camera makes",
+      "bomb.png",
+      64,
+      64,
+      { width: 20000, height: 20000, kind: "png" },
+      NotAPicture,
+    ],
+  ] as const)("refuses %s and draws nothing", async (_, title, width, height, found, error) => {
+    picker.decodes.set(title, found);
+    await expect(TkFile.compressImage(new FileAsset(fakePicture(title, width, height)))).rejects.toThrow(error);
+    expect(picker.renders).toEqual([]);
+  });
+
+  it.each([
+    ["100000 × 100000", 100_000, 100_000],
+    ["past 200 megapixels", 16_400, 12_300],
+    ["a side past the longest panorama", 40_000, 10],
+  ])("refuses a header claiming %s without decoding it", async (_, width, height) => {
+    const prepare = vi.spyOn(picker, "prepare");
+    await expect(TkFile.compressImage(new FileAsset(fakePicture("huge.heic", width, height)))).rejects.toThrow(
+      NotAPicture,
     );
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it("takes a 200-megapixel photo and a long panorama", async () => {
+    for (const [width, height] of [
+      [16_320, 12_240],
+      [30_000, 4_000],
+    ]) {
+      const out = await TkFile.compressImage(new FileAsset(fakePicture("wide.jpg", width, height)));
+      expect(await out.text()).toMatch(/^jpeg:1800x/);
+    }
+  });
+
+  it("fails when the file cannot be read to the end", async () => {
+    const changed = { ...fakePicture("moved.jpg", 64, 64), bytes: () => Promise.reject(new Error("NotReadableError")) };
+    await expect(TkFile.compressImage(new FileAsset(changed))).rejects.toThrow("NotReadableError");
+  });
+
+  it("gives up on a decode that never ends, and abandons it", async () => {
+    vi.useFakeTimers();
+    picker.decodes.set("stuck.heic", "never");
+    const prepare = vi.spyOn(picker, "prepare");
+    const done = TkFile.compressImage(new FileAsset(fakePicture("stuck.heic", 640, 480)));
+    const outcome = done.then(
+      () => "sent",
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(prepare.mock.calls[0][2].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe("decode of stuck.heic did not end");
+    expect(prepare.mock.calls[0][2].aborted).toBe(true);
+    vi.useRealTimers();
   });
 });
 
@@ -159,6 +233,15 @@ describe("pickAndUpload", () => {
     await settle();
     expect(sent).toEqual([]);
     await expect(TkFile.upload(new FileAsset(chosen[chosen.length - 1]))).rejects.toThrow(NotAPicture);
+    expect(sent).toEqual([]);
+  });
+
+  it("sends nothing of a choice where one file does not decode", async () => {
+    const { sent } = holdUploads();
+    picker.choices = [[fakePicture("ok.jpg", 10, 10), fakePicture("script.png", 64, 64)]];
+    picker.decodes.set("script.png", "undecodable");
+    await expect(TkFile.pickAndUpload({ max: 2 })).rejects.toThrow("cannot decode");
+    await settle();
     expect(sent).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { DisposableStore, listen } from "@/kit";
-import type { PickedPicture, PictureFormat, PicturePicker } from ".";
-import { drawAt, pictureOf } from "./pictures";
+import type { DecodedPicture, PickedPicture, PicturePicker, PicturePlan } from ".";
+import { pictureOf, preparePicture } from "./pictures";
 
 /** A file input; `capture` asks a phone browser for its camera. Undefined when cancelled. */
 function chooseFiles(options: { multiple: boolean; capture: boolean }): Promise<File[] | undefined> {
@@ -17,7 +17,9 @@ function chooseFiles(options: { multiple: boolean; capture: boolean }): Promise<
       input.remove();
       resolve(files);
     };
-    answers.add(listen(input, "change", () => done(input.files && input.files.length > 0 ? [...input.files] : undefined)));
+    answers.add(
+      listen(input, "change", () => done(input.files && input.files.length > 0 ? [...input.files] : undefined)),
+    );
     answers.add(listen(input, "cancel", () => done(undefined)));
     document.body.append(input);
     input.click();
@@ -46,7 +48,11 @@ export class BrowserPicturePicker implements PicturePicker {
     return files ? pictureOf(files[0], files[0].name) : undefined;
   }
 
-  render(picture: PickedPicture, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
-    return picture.bytes().then((blob) => drawAt(blob, width, height, format, quality));
+  async prepare(
+    picture: PickedPicture,
+    plan: (decoded: DecodedPicture) => PicturePlan,
+    signal: AbortSignal,
+  ): Promise<Blob> {
+    return preparePicture(await picture.bytes(), plan, signal);
   }
 }

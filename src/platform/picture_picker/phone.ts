@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import type { PickedPicture, PictureFormat, PicturePicker } from ".";
-import { drawAt, pictureOf } from "./pictures";
+import type { DecodedPicture, PickedPicture, PicturePicker, PicturePlan } from ".";
+import { pictureOf, preparePicture } from "./pictures";
 
 /** Capacitor's camera plugin: the phone's photo library and camera. */
 export class PhonePicturePicker implements PicturePicker {
@@ -41,8 +41,12 @@ export class PhonePicturePicker implements PicturePicker {
     }
   }
 
-  render(picture: PickedPicture, width: number, height: number, format: PictureFormat, quality: number): Promise<Blob> {
-    return picture.bytes().then((blob) => drawAt(blob, width, height, format, quality));
+  async prepare(
+    picture: PickedPicture,
+    plan: (decoded: DecodedPicture) => PicturePlan,
+    signal: AbortSignal,
+  ): Promise<Blob> {
+    return preparePicture(await picture.bytes(), plan, signal);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { pictureSize, sizeFromHeader } from "./picture_size";
+import { kindFromHeader, pictureSize, sizeFromHeader } from "./picture_size";
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -118,7 +118,7 @@ describe("pictureSize", () => {
     await expect(pictureSize(file)).resolves.toEqual({ width: 4000, height: 3000 });
   });
 
-  it("gives 0 × 0 for a file neither its header nor this platform can read", async () => {
+  it("gives 0 × 0 for a file whose header we do not read", async () => {
     await expect(pictureSize(new Blob(["not a picture"]))).resolves.toEqual({ width: 0, height: 0 });
   });
 
@@ -136,15 +136,35 @@ describe("pictureSize", () => {
     vi.unstubAllGlobals();
   });
 
-  it("asks the platform for a raster format without a header we read", async () => {
-    vi.stubGlobal(
-      "createImageBitmap",
-      vi.fn(async () => ({ width: 7, height: 5, close() {} })),
-    );
-    await expect(pictureSize(new Blob(["BM-some-bitmap"], { type: "image/bmp" }))).resolves.toEqual({
-      width: 7,
-      height: 5,
-    });
-    vi.unstubAllGlobals();
+  it("reads a bitmap's header, upright or top down", async () => {
+    const bmp = (w: number, h: number) =>
+      new Blob([bytes("BM", le32(0), le32(0), le32(54), le32(40), le32(w), le32(h), le16(1), le16(24))]);
+    await expect(pictureSize(bmp(7, 5))).resolves.toEqual({ width: 7, height: 5 });
+    await expect(pictureSize(bmp(7, -5))).resolves.toEqual({ width: 7, height: 5 });
+  });
+});
+
+/** An `ftyp` box of a major brand and compatible brands. */
+const ftyp = (major: string, ...compatible: string[]) =>
+  bytes(be32(16 + 4 * compatible.length), "ftyp", major, be32(0), ...compatible, new Array(16).fill(0));
+
+describe("kindFromHeader", () => {
+  it.each([
+    ["a JPEG", jpeg(app0, sof(0xc0, 64, 64)), "jpeg"],
+    ["a PNG", png(64, 64), "png"],
+    ["a GIF", gif(1, 1), "gif"],
+    ["a WebP", vp8l(4, 4), "webp"],
+    ["a phone's HEIC", ftyp("heic", "mif1", "heic", "miaf"), "heif"],
+    ...["heix", "hevc", "heim", "heis", "mif1", "msf1"].map((b) => [`a HEIF of brand ${b}`, ftyp(b, b), "heif"]),
+    ["a HEIF whose brand is only compatible", ftyp("isom", "mif1"), "heif"],
+    ["an AVIF, which lists mif1 too", ftyp("avif", "mif1", "miaf", "MA1B"), "avif"],
+    ["an AVIF sequence", ftyp("avis", "msf1", "avis"), "avif"],
+    ["an AVIF under a generic major brand", ftyp("mif1", "avif", "mif1"), "avif"],
+    ["an MP4 video", ftyp("isom", "isom", "mp41"), undefined],
+    ["an SVG", bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ["text", bytes("#!/bin/sh\necho hi"), undefined],
+    ["nothing", bytes(), undefined],
+  ] as [string, Uint8Array, string | undefined][])("tells %s", (_, head, kind) => {
+    expect(kindFromHeader(head)).toBe(kind);
   });
 });

@@ -1,4 +1,4 @@
-/** A picture's size in pixels read from its header, as the browser will draw it. */
+/** A picture's size in pixels, as the browser draws it. */
 export interface PictureSize {
   width: number;
   height: number;
@@ -96,57 +96,70 @@ function jpeg(b: Uint8Array, v: DataView): PictureSize | undefined {
   return undefined;
 }
 
+/** Still-picture brands of HEIF whose pictures are HEVC (HEIC) or of the generic HEIF structure. */
+const HEIC_BRANDS = new Set(["heic", "heix", "hevc", "hevx", "heim", "heis", "hevm", "hevs", "mif1", "msf1"]);
+const AVIF_BRANDS = new Set(["avif", "avis"]);
+
 /**
- * HEIF/HEIC: an `ftyp` box of a still-picture brand, then the first `ispe` property (the
- * primary picture's size as phones write it). Many browsers cannot decode these at all.
+ * The family of an ISO-BMFF picture by its `ftyp` brands: AVIF files also list the generic
+ * `mif1`/`msf1`, so an AVIF brand anywhere decides for AVIF.
  */
-function heif(b: Uint8Array, v: DataView): PictureSize | undefined {
+function bmffKind(b: Uint8Array, v: DataView): "heif" | "avif" | undefined {
   if (b.length < 16 || !ascii(b, 4, "ftyp")) return undefined;
-  const brands = new Set<string>();
+  const brands: string[] = [];
   const boxEnd = Math.min(v.getUint32(0), b.length);
-  for (let at = 8; at + 4 <= boxEnd; at += 4) brands.add(String.fromCharCode(...b.subarray(at, at + 4)));
-  if (!["heic", "heix", "heim", "heis", "mif1", "avif"].some((brand) => brands.has(brand))) return undefined;
-  for (let at = boxEnd; at + 16 <= b.length; at++) {
+  for (let at = 8; at + 4 <= boxEnd; at += 4)
+    if (at !== 12) brands.push(String.fromCharCode(...b.subarray(at, at + 4)));
+  if (brands.some((brand) => AVIF_BRANDS.has(brand))) return "avif";
+  if (brands.some((brand) => HEIC_BRANDS.has(brand))) return "heif";
+  return undefined;
+}
+
+/** HEIF and AVIF: the first `ispe` property after the `ftyp` box (the primary picture's size as phones write it). */
+function heif(b: Uint8Array, v: DataView): PictureSize | undefined {
+  if (!bmffKind(b, v)) return undefined;
+  for (let at = Math.min(v.getUint32(0), b.length); at + 16 <= b.length; at++) {
     if (ascii(b, at, "ispe")) return { width: v.getUint32(at + 8), height: v.getUint32(at + 12) };
   }
   return undefined;
 }
 
+/** Windows bitmaps: the info header's width and height (a negative height is drawn top down). */
+function bmp(b: Uint8Array, v: DataView): PictureSize | undefined {
+  if (!ascii(b, 0, "BM") || b.length < 26 || v.getUint32(14, true) < 40) return undefined;
+  return { width: v.getInt32(18, true), height: Math.abs(v.getInt32(22, true)) };
+}
+
 /** The size from a file's first bytes; undefined for a format we do not read or a cut header. */
 export function sizeFromHeader(bytes: Uint8Array): PictureSize | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (const read of [jpeg, png, webp, gif, heif]) {
+  for (const read of [jpeg, png, webp, gif, heif, bmp]) {
     const size = read(bytes, view);
     if (size) return size.width > 0 && size.height > 0 ? size : undefined;
   }
   return undefined;
 }
 
-/** Text in front (an SVG, HTML, any XML): what it draws is no raster picture of its own. */
-function looksLikeMarkup(head: Uint8Array): boolean {
-  let at = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
-  while (at < head.length && (head[at] === 0x20 || (head[at] >= 0x09 && head[at] <= 0x0d))) at++;
-  return head[at] === 0x3c; // "<"
-}
+/** The raster formats whose headers we read, told by their bytes (never by a file name). */
+export type PictureKind = "jpeg" | "png" | "gif" | "webp" | "bmp" | "heif" | "avif";
 
-async function decodedSize(blob: Blob, head: Uint8Array): Promise<PictureSize> {
-  if (/svg|xml|html/i.test(blob.type) || looksLikeMarkup(head)) return { width: 0, height: 0 };
-  try {
-    const bitmap = await createImageBitmap(blob);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return { width: 0, height: 0 };
-  }
+/** The format a file's first bytes announce; undefined for anything else (markup, text, noise). */
+export function kindFromHeader(b: Uint8Array): PictureKind | undefined {
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "jpeg";
+  if (b[0] === 0x89 && ascii(b, 1, "PNG\r\n\x1a\n")) return "png";
+  if (ascii(b, 0, "GIF87a") || ascii(b, 0, "GIF89a")) return "gif";
+  if (ascii(b, 0, "RIFF") && ascii(b, 8, "WEBP")) return "webp";
+  if (ascii(b, 0, "BM") && b.length >= 26) return "bmp";
+  return bmffKind(b, v);
 }
 
 /**
- * The picture's size from its header; raster formats without a header we read (BMP…) are
- * decoded once for it. 0 × 0 for what is no raster picture here: an SVG or other markup,
- * text, an empty or broken file.
+ * The size a picture's header claims, read without decoding anything: only a hint of the work
+ * a decode will have, since any file can carry a header. 0 × 0 for a format whose header we do
+ * not read (an SVG or other markup, text, an empty or cut file): it is never decoded.
  */
 export async function pictureSize(blob: Blob): Promise<PictureSize> {
   const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
-  return sizeFromHeader(head) ?? decodedSize(blob, head);
+  return sizeFromHeader(head) ?? { width: 0, height: 0 };
 }
