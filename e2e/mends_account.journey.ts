@@ -56,7 +56,7 @@ test("cancelling an account asks the cloud nothing but the write", async ({ page
 });
 
 const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DwHwyBNAMDw38GBgYAXfMF+6DmVkIAAAAASUVORK5CYII=",
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
   "base64",
 );
 

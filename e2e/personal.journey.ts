@@ -34,7 +34,7 @@ test("a new avatar is uploaded to the world and shows in the header", async ({ p
   await page.getByRole("button", { name: "library" }).tap();
   // A 2 × 2 PNG.
   const png = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DwHwyBNAMDw38GBgYAXfMF+6DmVkIAAAAASUVORK5CYII=",
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
     "base64",
   );
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
@@ -196,7 +196,7 @@ test("a failed upload and broken answers change nothing and leave no overlay", a
   const upload = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/files");
   // A picture (a 2 × 2 PNG): what is no picture is never sent at all.
   const png = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DwHwyBNAMDw38GBgYAXfMF+6DmVkIAAAAASUVORK5CYII=",
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
     "base64",
   );
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
