@@ -127,6 +127,39 @@ describe("the device over messaging", () => {
     expect(phone.events("presence").map((p) => p.online)).toEqual([true, false, true]);
   });
 
+  // Told offline before the change takes effect, during the rejoin, or just after it.
+  it.each([100, 1000, 3300])(
+    "told to go offline %i ms into a Wi-Fi change, stays offline until told otherwise",
+    (ms) => {
+      const { world, messaging, send, advance } = home();
+      const device = world.devices.get(DEVICE)!;
+      send(messaging("owner"), DEVICE, wifiChange("Cafe", "password1"));
+      advance(ms);
+      device.goOffline();
+      const samples: boolean[] = [];
+      for (let second = 0; second < 10; second++) {
+        advance(1000);
+        samples.push(device.online);
+      }
+      expect(samples).toEqual(new Array(10).fill(false));
+      expect(device.state()).toMatchObject({ wifi: "Cafe" });
+      device.goOnline();
+      expect(device.online).toBe(true);
+    },
+  );
+
+  it("told to go offline for a while during a Wi-Fi change, comes back when that while ends", () => {
+    const { world, messaging, send, advance } = home();
+    const device = world.devices.get(DEVICE)!;
+    send(messaging("owner"), DEVICE, wifiChange("Cafe", "password1"));
+    advance(500);
+    device.goOffline(6000);
+    advance(5999);
+    expect(device.online).toBe(false);
+    advance(1);
+    expect(device.online).toBe(true);
+  });
+
   it("on UNBIND_NOTICE forgets its owner, leaves messaging and advertises for pairing", () => {
     const { world, messaging, send, advance } = home();
     const phone = messaging("owner");

@@ -167,13 +167,17 @@ export class PetDevice {
   private lastLine = "";
   knobs: DeviceKnobs = { ...DEFAULT_KNOBS };
   log: LoggedCommand[] = [];
+  /** Told to stay off the network (the control API): only being told otherwise ends it. */
   private offlineHold = false;
+  /** Away while it joins a new Wi-Fi network; ends by itself, never ending a hold. */
+  private rejoining = false;
   private advertiseFrom: number | null = null;
   private wasOnline = false;
   private timers = new Set<Scheduled>();
   private uidTimer: Scheduled | undefined;
   private emptyTimer: Scheduled | undefined;
   private offlineTimer: Scheduled | undefined;
+  private rejoinTimer: Scheduled | undefined;
 
   constructor(world: World, seed: DeviceSeed) {
     this.world = world;
@@ -193,7 +197,14 @@ export class PetDevice {
 
   /** On the network and logged in to messaging: powered, on Wi-Fi, bound, not held offline. */
   get online(): boolean {
-    return this.powered && this.wifi !== null && this.owner !== null && this.objectId !== null && !this.offlineHold;
+    return (
+      this.powered &&
+      this.wifi !== null &&
+      this.owner !== null &&
+      this.objectId !== null &&
+      !this.offlineHold &&
+      !this.rejoining
+    );
   }
 
   /** Advertising for the pairing button, or bound but off the network (the Wi-Fi reset path). */
@@ -338,6 +349,21 @@ export class PetDevice {
     this.offlineTimer?.cancel();
     this.offlineTimer = undefined;
     this.offlineHold = false;
+    this.rejoinDone();
+  }
+
+  /** Off the network for `ms` while it joins another one. */
+  private rejoin(ms: number): void {
+    this.rejoinTimer?.cancel();
+    this.rejoining = true;
+    this.changed();
+    this.rejoinTimer = this.after(ms, () => this.rejoinDone());
+  }
+
+  private rejoinDone(): void {
+    this.rejoinTimer?.cancel();
+    this.rejoinTimer = undefined;
+    this.rejoining = false;
     this.changed();
   }
 
@@ -561,7 +587,7 @@ export class PetDevice {
     // The device leaves the old network and comes back on the new one.
     this.after(200, () => {
       this.wifi = ssid;
-      this.goOffline(this.knobs.wifiChangeOfflineMs);
+      this.rejoin(this.knobs.wifiChangeOfflineMs);
     });
   }
 
