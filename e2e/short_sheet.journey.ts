@@ -54,3 +54,34 @@ test("in full screen on a phone on its side, every speed can be reached and chos
   await expect(player.locator(".video-speed")).toHaveText("2x");
   expect(await player.locator("video").evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
 });
+
+/** How much of the row under the list's bottom edge shows, as a part of its height (0 when none is cut). */
+const cutRowShown = (page: Page) =>
+  page.locator(".bottom-share-rows").evaluate((list) => {
+    const edge = list.getBoundingClientRect().bottom;
+    for (const row of list.querySelectorAll(".bottom-share-row")) {
+      const box = row.getBoundingClientRect();
+      if (box.top < edge - 0.5 && box.bottom > edge + 0.5) return (edge - box.top) / box.height;
+    }
+    return 0;
+  });
+
+for (const [width, height] of [
+  [667, 375],
+  [568, 320],
+  [844, 390],
+]) {
+  test(`in full screen at ${width} × ${height}, the speed list shows part of the row below its last`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await playerInFullScreen(page);
+    await page.locator(".album-player .video-speed").tap();
+    await expect(page.locator(".bottom-share-row")).toHaveCount(8);
+    await settled(page);
+    const shown = await cutRowShown(page);
+    expect(shown, "the part of the cut row that shows").toBeGreaterThanOrEqual(0.25);
+    expect(shown).toBeLessThanOrEqual(0.75);
+    await expect(page.locator(".bottom-share-cancel")).toBeInViewport({ ratio: 1 });
+  });
+}

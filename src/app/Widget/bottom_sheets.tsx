@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { Nav, Obx, peek, type RxList, Palette } from "@/kit";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { listen, Nav, Obx, peek, type RxList, Palette } from "@/kit";
 import { S } from "@/generated/l10n";
 import { TkBox } from "@/tk/tk_box";
 import { TkFlex } from "@/tk/tk_flex";
@@ -22,7 +22,31 @@ function rowRadius(index: number, count: number): Radius | undefined {
   return undefined;
 }
 
+/**
+ * A list that scrolls (a long sheet on a short screen) and ends close to a row's edge looks
+ * complete: it is cut shorter, so that about half of the row below its last one shows.
+ */
+function usePeekingRow(list: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const rows = list.current;
+    if (!rows) return;
+    const fit = () => {
+      rows.style.maxHeight = "";
+      const row = (rows.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+      if (row === 0 || rows.scrollHeight <= rows.clientHeight) return;
+      const shown = rows.clientHeight / row;
+      const part = shown - Math.floor(shown);
+      if (part < 0.25 || part > 0.75) rows.style.maxHeight = `${(Math.floor(shown - 0.25) + 0.5) * row}px`;
+    };
+    fit();
+    const resizing = listen(window, "resize", fit);
+    return () => resizing.dispose();
+  }, [list]);
+}
+
 function BottomShare({ items }: { items: readonly BottomShareItem[] }): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  usePeekingRow(list);
   return (
     <DraggableSheet className="bottom-share" style={{ touchAction: "none" }}>
       <TkBox
@@ -30,7 +54,7 @@ function BottomShare({ items }: { items: readonly BottomShareItem[] }): ReactNod
         marginRight={15}
         child={
           <TkFlex>
-            <div className="bottom-share-rows">
+            <div className="bottom-share-rows" ref={list}>
               {items.map((item, index) => (
                 <TkBox
                   key={index}
