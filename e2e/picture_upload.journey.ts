@@ -69,6 +69,16 @@ function heifCode(page: Page): string[] {
   return urls;
 }
 
+// Nothing a refused file does may reach the page as an error.
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on("pageerror", (e) => pageErrors.push(e.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 const uploads = (world: WorldControl) => world.requests({ path: "/files", method: "POST" });
 
 async function openMe(page: Page) {
