@@ -75,7 +75,7 @@ Object.assign(window, {
     if (here) (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = undefined;
     try {
       const out = await preparePicture(
-        blob,
+        await pictureOf(blob, "x"),
         () => ({ width, height, format, quality: 1 }),
         new AbortController().signal,
       );
@@ -85,7 +85,11 @@ Object.assign(window, {
     }
   },
   async undecodable() {
-    return preparePicture(new Blob(["not a picture"]), () => "stored", new AbortController().signal).then(
+    return preparePicture(
+      await pictureOf(new Blob(["not a picture"]), "x"),
+      () => "stored",
+      new AbortController().signal,
+    ).then(
       () => "drawn",
       (e: Error) => `failed: ${e.message ? "with a reason" : "silently"}`,
     );

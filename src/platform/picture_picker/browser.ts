@@ -1,5 +1,5 @@
 import { DisposableStore, listen } from "@/kit";
-import type { DecodedPicture, PickedPicture, PicturePicker, PicturePlan } from ".";
+import type { PickedPicture, PicturePicker } from ".";
 import { pictureOf, preparePicture } from "./pictures";
 
 /** A file input; `capture` asks a phone browser for its camera. Undefined when cancelled. */
@@ -48,11 +48,5 @@ export class BrowserPicturePicker implements PicturePicker {
     return files ? pictureOf(files[0], files[0].name) : undefined;
   }
 
-  async prepare(
-    picture: PickedPicture,
-    plan: (decoded: DecodedPicture) => PicturePlan,
-    signal: AbortSignal,
-  ): Promise<Blob> {
-    return preparePicture(await picture.bytes(), plan, signal);
-  }
+  readonly prepare = preparePicture;
 }

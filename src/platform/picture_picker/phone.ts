@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import type { DecodedPicture, PickedPicture, PicturePicker, PicturePlan } from ".";
+import type { PickedPicture, PicturePicker } from ".";
 import { pictureOf, preparePicture } from "./pictures";
 
 /** Capacitor's camera plugin: the phone's photo library and camera. */
@@ -41,13 +41,7 @@ export class PhonePicturePicker implements PicturePicker {
     }
   }
 
-  async prepare(
-    picture: PickedPicture,
-    plan: (decoded: DecodedPicture) => PicturePlan,
-    signal: AbortSignal,
-  ): Promise<Blob> {
-    return preparePicture(await picture.bytes(), plan, signal);
-  }
+  readonly prepare = preparePicture;
 }
 
 function titleOf(path: string, format: string): string {

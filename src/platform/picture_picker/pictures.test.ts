@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preparePicture } from "./pictures";
+import { fakePicture } from "./fake";
 
 const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
@@ -26,7 +27,9 @@ describe("preparePicture before decoding", () => {
     const decode = vi.fn();
     vi.stubGlobal("createImageBitmap", decode);
     const plan = vi.fn(() => "stored" as const);
-    await expect(preparePicture(file, plan, new AbortController().signal)).rejects.toThrow(message);
+    await expect(
+      preparePicture(fakePicture("a.png", 64, 64, file), plan, new AbortController().signal),
+    ).rejects.toThrow(message);
     expect(decode).not.toHaveBeenCalled();
     expect(plan).not.toHaveBeenCalled();
   });
@@ -36,7 +39,9 @@ describe("preparePicture before decoding", () => {
     vi.stubGlobal("createImageBitmap", decode);
     const wait = new AbortController();
     wait.abort(new Error("too late"));
-    await expect(preparePicture(new Blob([PNG_HEAD]), () => "stored", wait.signal)).rejects.toThrow("too late");
+    await expect(
+      preparePicture(fakePicture("a.png", 64, 64, new Blob([PNG_HEAD])), () => "stored", wait.signal),
+    ).rejects.toThrow("too late");
     expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -137,14 +137,15 @@ async function decode(blob: Blob, kind: PictureKind, signal: AbortSignal): Promi
 }
 
 /**
- * The picker's `prepare` over a file's bytes: read once, so what was decoded is what is sent
+ * The picker's `prepare`: the file's bytes are read once, so what was decoded is what is sent
  * even when the file changes afterwards; a file that changes while it is read fails.
  */
 export async function preparePicture(
-  stored: Blob,
+  picture: PickedPicture,
   plan: (decoded: DecodedPicture) => PicturePlan,
   signal: AbortSignal,
 ): Promise<Blob> {
+  const stored = await picture.bytes();
   const bytes = new Uint8Array(await unlessAborted(stored.arrayBuffer(), signal, () => {}));
   if (bytes.byteLength !== stored.size) throw new Error("the file changed while it was read");
   const kind = kindFromHeader(bytes.subarray(0, 64));
