@@ -1,7 +1,7 @@
 import { use, useLayoutEffect, useState } from "react";
 import { Registry, type Type } from "./registry";
 import { useWarming } from "./kit_app";
-import { EntryContext } from "./warm";
+import { EntryContext } from "./stack_entry";
 
 /** Thrown by lookups that a page drawn ahead cannot make; the page is then built on opening. */
 class NotWhileWarming extends Error {

@@ -16,8 +16,8 @@ export {
   type RouteDef,
   type RouteName,
   type RoutePage,
-  type StackEntry,
 } from "./router";
+export type { StackEntry } from "./stack_entry";
 export { KitApp, NotAvailablePage, useStackEntry } from "./kit_app";
 export { Timer, nextFrame } from "./timer";
 export { localeName, type Locale } from "./locale";

@@ -11,10 +11,11 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { listen } from "./disposable";
-import { Nav, type StackEntry } from "./router";
+import { Nav } from "./router";
+import { EntryContext, type StackEntry } from "./stack_entry";
 import type { Locale } from "./locale";
 import { useTracked } from "./obx";
-import { EntryContext, WarmContext, type WarmState } from "./warm";
+import { WarmContext, type WarmState } from "./warm";
 import "./kit_app.css";
 
 /** The stack entry (page, dialog or sheet) an element is drawn in. */

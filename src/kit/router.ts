@@ -3,6 +3,7 @@ import { toDisposable, type Disposable } from "./disposable";
 import { Registry } from "./registry";
 import { Rx, RxList, peek } from "./rx";
 import type { Locale } from "./locale";
+import type { EntryKind, StackEntry } from "./stack_entry";
 import { WarmState } from "./warm";
 
 /** Registers a page's controllers when the page opens, handing them what `page` gives. */
@@ -61,30 +62,6 @@ export type RouteArgList<K extends RouteName> = undefined extends ArgsOf<K> ? [a
 export interface LooseNav {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-}
-
-export type EntryKind = "page" | "dialog" | "sheet";
-
-export interface StackEntry {
-  readonly id: number;
-  readonly kind: EntryKind;
-  /** Route name for pages; a descriptive name for dialogs and sheets. */
-  readonly name: string;
-  readonly args: unknown;
-  readonly render: () => ReactNode;
-  /** Dialogs and sheets: a tap on the barrier closes the entry. */
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
-  /** False: the back operation leaves the entry standing; only `close` removes it. */
-  readonly canPop: boolean;
-  readonly settle: (result: unknown) => void;
-  /**
-   * Set when the page took over a tree drawn ahead while hidden (`Nav.warm`): the layer keeps
-   * that tree's key, so showing the page reveals it instead of building it anew.
-   */
-  readonly warmKey?: string;
-  /** The warm-up behind a page drawn ahead, kept by the page that took its tree over. */
-  readonly warm?: WarmState;
 }
 
 export interface OverlayOptions {

@@ -1,10 +1,6 @@
 import { createContext } from "react";
 import { Controller } from "./controller";
 import { Registry, type Type } from "./registry";
-import type { StackEntry } from "./router";
-
-/** The stack entry (page, dialog or sheet) an element is drawn in. */
-export const EntryContext = createContext<StackEntry | undefined>(undefined);
 
 /**
  * A page drawn ahead of its opening (`Nav.warm`). Its view's controllers are made but neither
