@@ -32,3 +32,4 @@ export {
   type LeakTracker,
 } from "./disposable";
 export { Palette, Css } from "./palette";
+export { isObject } from "./json_object";

@@ -1,7 +1,7 @@
-import { Timer, type Disposable } from "@/kit";
+import { Timer, isObject, type Disposable } from "@/kit";
 import type { BleCentral, BleCharacteristic } from "@/platform/ble_central";
+import { logTime } from "@/tk/log_time";
 import { TkLog } from "@/tk/tk_log";
-import { isObject } from "@/app/vexa/parse_record";
 
 // The robot's Bluetooth LE provisioning protocol: one characteristic, one compact JSON frame
 // per write and per notification.
@@ -54,15 +54,6 @@ export function decodeAnswer(bytes: Uint8Array): DeviceAnswer | undefined {
   const data = isObject(value.data) ? value.data : {};
   const message = typeof data.message === "string" && data.message !== "" ? data.message : undefined;
   return { frame: value, action: value.action, result: data.result, message };
-}
-
-/** The phone's local date and time as the Bluetooth log lines carry it. */
-export function logTime(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return (
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ` +
-    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-  );
 }
 
 /** Writes one frame with response; the log line leaves the password out. */

@@ -9,6 +9,7 @@ import {
   type LinkState,
 } from "@/platform/ble_central";
 import { phoneOs } from "@/platform/phone_os";
+import { logTime } from "@/tk/log_time";
 import { TkLog } from "@/tk/tk_log";
 import {
   AnswerWait,
@@ -16,7 +17,6 @@ import {
   PROVISIONING_CHARACTERISTIC,
   PROVISIONING_MTU,
   decodeAnswer,
-  logTime,
   writeFrame,
   type DeviceAnswer,
   type Frame,

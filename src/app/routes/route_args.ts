@@ -1,5 +1,4 @@
-import type { ArgCheck, ArgChecks } from "@/kit";
-import { isObject } from "@/app/vexa/parse_record";
+import { isObject, type ArgCheck, type ArgChecks } from "@/kit";
 
 export type PolicyKey = "userAgreement" | "privacyPolicy";
 

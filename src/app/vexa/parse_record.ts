@@ -1,10 +1,6 @@
+import { isObject } from "@/kit";
 import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
-
-/** A JSON object (not null, not a list): what a record or an answer's `data` must be. */
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /**
  * A record or nothing: an answer that is no object of the record's shape ends like a failed

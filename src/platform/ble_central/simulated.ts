@@ -1,4 +1,4 @@
-import { Timer } from "@/kit";
+import { Timer, isObject } from "@/kit";
 import {
   normalizeUuid,
   type BleCentral,
@@ -22,7 +22,7 @@ function fromBase64(value: unknown): Uint8Array {
 }
 
 const bool = (value: unknown) => value === true;
-const isJson = (value: unknown): value is Json => value !== null && typeof value === "object" && !Array.isArray(value);
+const isJson = (value: unknown): value is Json => isObject(value);
 
 /** The central of the simulated world: every call is one request on `/ble-ws`. */
 export class SimBleCentral extends CentralStreams implements BleCentral {

@@ -1,8 +1,11 @@
+import { isObject } from "@/kit";
+
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 export type StoredMap = { [key: string]: StoredValue };
 
 const isText = (v: unknown): v is string => typeof v === "string";
-const isMap = (v: unknown): v is StoredMap => v !== null && typeof v === "object" && !Array.isArray(v);
+// What the store holds was written as JSON, so an object read back is a map of stored values.
+const isMap = (v: unknown): v is StoredMap => isObject(v);
 const isTrue = (v: unknown): v is boolean => typeof v === "boolean";
 const isList = (v: unknown): v is StoredValue[] => Array.isArray(v);
 

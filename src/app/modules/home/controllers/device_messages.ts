@@ -1,10 +1,9 @@
-import { Nav, Registry } from "@/kit";
+import { Nav, Registry, isObject } from "@/kit";
 import { S } from "@/generated/l10n";
 import { keyValueStore } from "@/platform/key_value_store";
 import { TkLog } from "@/tk/tk_log";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
-import { isObject } from "@/app/vexa/parse_record";
 import { toast } from "@/app/Widget/toast";
 
 // What the device tells the app, told apart by a word anywhere in the message text. A message

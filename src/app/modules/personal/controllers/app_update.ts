@@ -1,3 +1,5 @@
+import { isObject } from "@/kit";
+
 // What the update host offers, read defensively: its answer decides what the phone downloads.
 
 /** The update host's answer; only these four keys are read. */
@@ -13,8 +15,8 @@ const FILE_SAFE = /^[0-9A-Za-z._-]+$/;
 
 /** The offer of an answer, or nothing when the answer has not the shape of one. */
 export function readOffer(data: unknown): UpdateOffer | undefined {
-  if (data === null || typeof data !== "object" || Array.isArray(data)) return undefined;
-  const { version, ios_available, release_note, apk_url } = data as Record<string, unknown>;
+  if (!isObject(data)) return undefined;
+  const { version, ios_available, release_note, apk_url } = data;
   if (typeof version !== "string" || !VERSION.test(version)) return undefined;
   return {
     version,

@@ -1,10 +1,10 @@
-import { DisposableHolder, Timer } from "@/kit";
+import { DisposableHolder, Timer, isObject } from "@/kit";
 import { S } from "@/generated/l10n";
 import { TkLog } from "@/tk/tk_log";
 import { Facility } from "@/app/models/facility";
 import { Commands } from "@/app/public/commands";
 import { Public } from "@/app/public/public";
-import { isObject, parseRecord } from "@/app/vexa/parse_record";
+import { parseRecord } from "@/app/vexa/parse_record";
 import { request, type Answer } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
 import { personalDialogs } from "./personal_dialogs_slot";

@@ -1,4 +1,4 @@
-import { Registry } from "@/kit";
+import { Registry, isObject } from "@/kit";
 import { S } from "@/generated/l10n";
 import { keyValueStore } from "@/platform/key_value_store";
 import { isIos } from "@/platform/phone_os";
@@ -7,7 +7,6 @@ import { Commands } from "@/app/public/commands";
 import { Public } from "@/app/public/public";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
-import { isObject } from "@/app/vexa/parse_record";
 import { request } from "@/app/vexa/request";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { toast } from "@/app/Widget/toast";

@@ -6,6 +6,7 @@ import { microphonePermission } from "@/platform/microphone_permission";
 import { screenWake } from "@/platform/screen_wake";
 import { systemUi } from "@/platform/system_ui";
 import { videoEngineFactory, type VideoEngine, type VideoEngineEvents } from "@/platform/video_engine";
+import { logTime } from "@/tk/log_time";
 import { TkLog } from "@/tk/tk_log";
 import { parseRecord } from "@/app/vexa/parse_record";
 import { Token } from "@/app/models/token";
@@ -28,12 +29,6 @@ const FEED_LOCK_MS = 2000;
 
 /** Network-quality levels of the video service (transmit side) to the signal pill's levels. */
 const SIGNAL_LEVELS: Readonly<Record<number, number>> = { 1: 1, 2: 1, 3: 2, 4: 3, 5: 4 };
-
-function timeText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
-}
 
 /** The command as logged: START_VIDEO's channel token stays out of the log. */
 function loggable(command: Command): Command {
@@ -150,7 +145,7 @@ export class PlayerController extends Controller implements QualityHost {
     }
 
     if (!(await this.call()) || this.isClosed) return;
-    TkLog.d(`${timeText()} 加入视频指令 `);
+    TkLog.d(`${logTime()} 加入视频指令 `);
     this.instructions(Commands.START_VIDEO(this.facilityId, this.rtcToken));
     super.onInit();
   }
@@ -214,7 +209,7 @@ export class PlayerController extends Controller implements QualityHost {
 
   /** Logs the command (without START_VIDEO's token) and sends it to this view's device. */
   instructions(command: Command): void {
-    TkLog.d(`${timeText()} 发送消息：${JSON.stringify(loggable(command))}`);
+    TkLog.d(`${logTime()} 发送消息：${JSON.stringify(loggable(command))}`);
     new Public().sendMessage(command, this.facilityId);
   }
 
@@ -331,7 +326,7 @@ export class PlayerController extends Controller implements QualityHost {
   /** The leaving commands, one after the other, through the REST peer message; nobody waits. */
   private async farewell(token: string, commands: readonly Command[]): Promise<void> {
     for (const command of commands) {
-      TkLog.d(`${timeText()} 发送消息：${JSON.stringify(command)}`);
+      TkLog.d(`${logTime()} 发送消息：${JSON.stringify(command)}`);
       try {
         await new Public().instructions(token, this.facilityId, command);
       } catch (error) {
@@ -436,15 +431,15 @@ export class PlayerController extends Controller implements QualityHost {
 
   private readStream(uid: number, streamId: number, data: Uint8Array): void {
     const text = streamText(data);
-    TkLog.d(`${timeText()} 流消息：${text},${uid} (${streamId})`);
+    TkLog.d(`${logTime()} 流消息：${text},${uid} (${streamId})`);
     const message = decodeStreamMessage(text);
     if (message.kind === "queue") {
       this.orderList = message.orderList;
       this.orderCount = message.orderList.length + 1;
       const first = message.orderList[0];
       const me = u32(peek(this.localUid));
-      TkLog.d(`${timeText()} 流消息orderList首位：${first}`);
-      TkLog.d(`${timeText()} 流消息meUid：${me}`);
+      TkLog.d(`${logTime()} 流消息orderList首位：${first}`);
+      TkLog.d(`${logTime()} 流消息meUid：${me}`);
       // An empty queue names nobody: control stays as it was.
       if (first === undefined) return;
       if (first === me) {

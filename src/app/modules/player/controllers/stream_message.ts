@@ -1,3 +1,5 @@
+import { isObject } from "@/kit";
+
 /** The device's announcements on the video channel's data stream. */
 export type StreamMessage =
   | { readonly kind: "uid"; readonly uid: number }
@@ -27,8 +29,8 @@ function parse(text: string): unknown {
 export function decodeStreamMessage(text: string): StreamMessage {
   const value = parse(text);
   if (typeof value === "number") return Number.isInteger(value) ? { kind: "uid", uid: u32(value) } : OTHER;
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return OTHER;
-  const inner = (value as Record<string, unknown>).orderList;
+  if (!isObject(value)) return OTHER;
+  const inner = value.orderList;
   if (typeof inner !== "string") return OTHER;
   const list = parse(inner);
   if (!Array.isArray(list) || !list.every((entry) => typeof entry === "number" && Number.isInteger(entry)))
