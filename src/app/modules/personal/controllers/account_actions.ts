@@ -9,7 +9,7 @@ import { loading } from "@/app/services/loading";
 import { request } from "@/app/vexa/request";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { toast } from "@/app/Widget/toast";
-import type { PersonalController } from "./personal_controller";
+import type { PersonalContext } from "./personal_context";
 
 /** The cancellation mark: the login name, "#", the id and "#已注销". */
 function cancellationMark(user: LoginByPhone): string {
@@ -32,7 +32,7 @@ function stopDevicePolls(): void {
 
 /** Log-out and account cancellation. */
 export class AccountActions {
-  constructor(private readonly c: PersonalController) {}
+  constructor(private readonly c: PersonalContext) {}
 
   /** The log-out button: asks first. */
   logOutTap(): void {

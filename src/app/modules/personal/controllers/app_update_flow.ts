@@ -3,15 +3,15 @@ import { DisposableHolder } from "@/kit";
 import { S } from "@/generated/l10n";
 import { deviceInfo } from "@/platform/device_info";
 import { isIos } from "@/platform/phone_os";
+import { storagePermission } from "@/platform/storage_permission";
 import { updater } from "@/platform/updater";
 import { TkLog } from "@/tk/tk_log";
+import { permitted } from "@/app/services/permitted";
 import { request } from "@/app/vexa/request";
 import type { DialogHandle } from "@/app/Widget/dialogs";
 import { toast } from "@/app/Widget/toast";
 import { isAllowedPackageUrl, packageFileName, readOffer, type UpdateOffer } from "./app_update";
-import { personalDialogs } from "./personal_dialogs_slot";
-import type { PersonalController } from "./personal_controller";
-import { permitted } from "./profile";
+import type { PersonalContext } from "./personal_context";
 
 const UPDATE_APP_NAME = "bvl";
 
@@ -21,7 +21,7 @@ export class AppUpdateFlow {
   private updateDialog: DialogHandle | undefined;
   private progressDialog: DialogHandle | undefined;
 
-  constructor(private readonly c: PersonalController) {
+  constructor(private readonly c: PersonalContext) {
     this.download = c.own(new DisposableHolder());
   }
 
@@ -45,7 +45,7 @@ export class AppUpdateFlow {
   /** The row's check; a failed check says so rather than "latest version". */
   async checkUpdate(): Promise<void> {
     const c = this.c;
-    if (!(await permitted(c, "storage", "update_storage", "update_storage2"))) return;
+    if (!(await permitted(c, storagePermission(), ["storage"], "update_storage", "update_storage2"))) return;
     const offer = await this.fetchOffer();
     if (c.isClosed) return;
     if (!offer) return void toast(S.of().toast_network_error);
@@ -58,7 +58,7 @@ export class AppUpdateFlow {
     }
     if (c.isClosed) return;
     if (offer.version === installed) return void toast(S.of().versions);
-    this.updateDialog = personalDialogs().update(c, offer);
+    this.updateDialog = c.dialogs.update(offer, () => void this.toUpdate(offer));
   }
 
   /** Confirm in the update dialog. */
@@ -83,7 +83,7 @@ export class AppUpdateFlow {
       return void toast(S.of().update_error);
     }
     this.progressDialog?.close();
-    this.progressDialog = personalDialogs().progress(c);
+    this.progressDialog = c.dialogs.progress(c.downloadProgress);
     // A running download is the only guard against a second one.
     if (c.downloadProgress.value !== 0 || this.download.value) return;
     const running = platform.download(

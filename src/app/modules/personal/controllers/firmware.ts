@@ -7,8 +7,7 @@ import { Public } from "@/app/public/public";
 import { parseRecord } from "@/app/vexa/parse_record";
 import { request, type Answer } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
-import { personalDialogs } from "./personal_dialogs_slot";
-import type { PersonalController } from "./personal_controller";
+import type { PersonalContext } from "./personal_context";
 
 /** How long the device gets to come back with its new firmware. */
 export const FIRMWARE_RECHECK_MS = 60_000;
@@ -16,8 +15,10 @@ export const FIRMWARE_RECHECK_MS = 60_000;
 /** The firmware row: the check behind its badge, its tap and the upgrade with its wait. */
 export class FirmwareUpgrade {
   private readonly wait: DisposableHolder<Timer>;
+  /** The cloud's answer that offered new firmware, if any. */
+  private info: Record<string, unknown> | undefined = undefined;
 
-  constructor(private readonly c: PersonalController) {
+  constructor(private readonly c: PersonalContext) {
     this.wait = c.own(new DisposableHolder<Timer>());
   }
 
@@ -27,17 +28,17 @@ export class FirmwareUpgrade {
     const answer = await new request().post("/update", { objectId: id });
     if (c.isClosed || !answer || id !== c.facilityId) return;
     if (!isObject(answer.data) || answer.data.code !== 1) return;
-    c.firmwareInfo = answer.data;
+    this.info = answer.data;
     c.firmwareNew.value = true;
   }
 
   tap(): void {
     if (!this.c.firmwareNew.value) return void toast(S.of().versions);
-    personalDialogs().firmware(this.c);
+    this.c.dialogs.firmware(this.message, () => void this.deviceUpgrade());
   }
 
   get message(): string {
-    const message = this.c.firmwareInfo?.message;
+    const message = this.info?.message;
     return typeof message === "string" ? message : "";
   }
 

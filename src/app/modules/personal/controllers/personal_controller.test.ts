@@ -18,11 +18,10 @@ import * as dialogsModule from "@/app/Widget/dialogs";
 import { Public } from "@/app/public/public";
 import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
 import { installFakes, setPhoneOs } from "@/test_support/harness";
-import { PersonalBinding } from "@/app/modules/personal/bindings/personal_binding";
 import { PersonalController, ROW } from "./personal_controller";
 import { cancellationBody } from "./account_actions";
 import { FIRMWARE_RECHECK_MS } from "./firmware";
-import { installPersonalDialogs, type PersonalDialogs } from "./personal_dialogs_slot";
+import type { PersonalDialogs } from "./personal_context";
 import { nickNameProblem } from "./profile";
 import { LOCATION_OFF_TEXT } from "./wifi_entry";
 import { LoginByPhone } from "@/app/models/login_by_phone";
@@ -67,7 +66,7 @@ function handle(name: string) {
 
 const fakeDialogs: PersonalDialogs = {
   nickname: () => void handle("nickname"),
-  update: (_c, offer) => handle(`update ${offer.version}`),
+  update: (offer) => handle(`update ${offer.version}`),
   progress: () => handle("progress"),
   firmware: () => handle("firmware"),
 };
@@ -92,7 +91,11 @@ beforeEach(() => {
   Nav.configure([
     { name: "/home", page: () => null },
     { name: "/login", page: () => null },
-    { name: "/personal", binding: new PersonalBinding(), page: () => null },
+    {
+      name: "/personal",
+      binding: { dependencies: () => Registry.lazyPut(PersonalController, () => new PersonalController(fakeDialogs)) },
+      page: () => null,
+    },
     ...["/edit-password", "/faq", "/feedback", "/language", "/about", "/resetwifi"].map((name) => ({
       name,
       page: () => null,
@@ -115,7 +118,6 @@ beforeEach(() => {
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   dialogLog = [];
   dialogsOpen = new Set();
-  installPersonalDialogs(fakeDialogs);
   confirms = [];
   vi.spyOn(dialogsModule, "showCustomDialog").mockImplementation((title, confirm) => {
     confirms.push({ title, confirm: confirm ?? (() => {}) });

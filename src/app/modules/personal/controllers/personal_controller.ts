@@ -18,6 +18,7 @@ import { AccountActions } from "./account_actions";
 import type { UpdateOffer } from "./app_update";
 import { AppUpdateFlow } from "./app_update_flow";
 import { FirmwareUpgrade } from "./firmware";
+import type { PersonalContext, PersonalDialogs } from "./personal_context";
 import { Profile } from "./profile";
 import { Unbinding } from "./unbinding";
 import { wifiTap } from "./wifi_entry";
@@ -42,9 +43,9 @@ const DEVICE_ROWS = [ROW.firmware, ROW.wifi, ROW.untie];
 /**
  * The personal centre: it holds the page's state and loads the user and the device; the
  * header's edits, the account actions, the app update, the firmware and the unbinding are
- * its sections, each in its own file.
+ * its sections, each in its own file, which see it as their `PersonalContext`.
  */
-export class PersonalController extends Controller {
+export class PersonalController extends Controller implements PersonalContext {
   readonly nickName = new Rx("");
   readonly avatar = new Rx(DEFAULT_AVATAR);
   readonly sex = new Rx("");
@@ -68,7 +69,6 @@ export class PersonalController extends Controller {
   readonly appNew = new Rx(false);
   subscription: Disposable | undefined = undefined;
   networkOk = true;
-  firmwareInfo: Record<string, unknown> | undefined = undefined;
 
   private readonly profile = new Profile(this);
   private readonly account = new AccountActions(this);
@@ -87,6 +87,11 @@ export class PersonalController extends Controller {
   private firmwareCheck: Promise<void> | undefined;
   /** Whether the loading overlay is ours to hide when the page closes. */
   private overlayHeld = false;
+
+  /** `dialogs`: drawn by the page that shows the centre. */
+  constructor(readonly dialogs: PersonalDialogs) {
+    super();
+  }
 
   override async onInit(): Promise<void> {
     this.menuItems = this.buildMenu();
@@ -172,7 +177,7 @@ export class PersonalController extends Controller {
     for (const index of DEVICE_ROWS) this.menuItems[index].show.value = show;
   }
 
-  private online(action: () => void): void {
+  online(action: () => void): void {
     if (!this.networkOk) return void toast(S.of().toast_network);
     action();
   }
@@ -318,7 +323,7 @@ export class PersonalController extends Controller {
   }
 
   confirmNickname(close: () => void): void {
-    this.online(() => void this.userPut(close));
+    this.profile.confirmNickname(close);
   }
 
   userPut(close: () => void): Promise<void> {

@@ -1,14 +1,13 @@
 import { S } from "@/generated/l10n";
 import type { MessageKey } from "@/generated/intl/messages_en";
 import { isIos } from "@/platform/phone_os";
-import type { PermissionStatus } from "@/platform/permission";
-import { storagePermission, type StorageKind } from "@/platform/storage_permission";
+import { storagePermission } from "@/platform/storage_permission";
 import { TkFile } from "@/tk/tk_file";
 import { TkLog } from "@/tk/tk_log";
+import { permitted } from "@/app/services/permitted";
 import { request } from "@/app/vexa/request";
 import { toast } from "@/app/Widget/toast";
-import { personalDialogs } from "./personal_dialogs_slot";
-import type { PersonalController } from "./personal_controller";
+import type { PersonalContext } from "./personal_context";
 
 /** Nickname rule: 2 to 16 UTF-16 code units. */
 export function nickNameProblem(name: string): MessageKey | undefined {
@@ -17,33 +16,9 @@ export function nickNameProblem(name: string): MessageKey | undefined {
   return undefined;
 }
 
-/** Asks for a storage or photo permission; false (after its toast) when refused. */
-export async function permitted(
-  c: PersonalController,
-  kind: StorageKind,
-  denied: MessageKey,
-  permanently: MessageKey,
-): Promise<boolean> {
-  const permission = storagePermission();
-  let status: PermissionStatus;
-  try {
-    status = await permission.status(kind);
-    if (status !== "granted") status = await permission.request(kind);
-  } catch (error) {
-    TkLog.e(error);
-    status = "denied";
-  }
-  if (c.isClosed) return false;
-  if (status === "denied" || status === "permanentlyDenied") {
-    toast(S.of()[status === "denied" ? denied : permanently]);
-    return false;
-  }
-  return true;
-}
-
 /** The header's edits: the avatar, the nickname and the sex. */
 export class Profile {
-  constructor(private readonly c: PersonalController) {}
+  constructor(private readonly c: PersonalContext) {}
 
   /** The avatar change. */
   async modify(): Promise<void> {
@@ -51,7 +26,8 @@ export class Profile {
     const ios = isIos();
     const allowed = await permitted(
       c,
-      ios ? "photos" : "storage",
+      storagePermission(),
+      [ios ? "photos" : "storage"],
       ios ? "head_storage_ios" : "head_storage",
       ios ? "head_storage2_ios" : "head_storage2",
     );
@@ -77,7 +53,16 @@ export class Profile {
     const c = this.c;
     c.editNickName.value = "";
     c.editSex.value = c.sex.value === "00" || c.sex.value === "01" ? c.sex.value : "";
-    personalDialogs().nickname(c);
+    c.dialogs.nickname({
+      nickName: c.editNickName,
+      sex: c.editSex,
+      confirm: (close) => this.confirmNickname(close),
+    });
+  }
+
+  /** The nickname dialog's confirm: the change, while the network is up. */
+  confirmNickname(close: () => void): void {
+    this.c.online(() => void this.userPut(close));
   }
 
   /** The nickname and sex change; `close` closes the dialog after a success. */

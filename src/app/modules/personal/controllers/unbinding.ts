@@ -10,11 +10,11 @@ import { loading } from "@/app/services/loading";
 import { request } from "@/app/vexa/request";
 import { showCustomDialog } from "@/app/Widget/dialogs";
 import { toast } from "@/app/Widget/toast";
-import type { PersonalController } from "./personal_controller";
+import type { PersonalContext } from "./personal_context";
 
 /** The unbind row. */
 export class Unbinding {
-  constructor(private readonly c: PersonalController) {}
+  constructor(private readonly c: PersonalContext) {}
 
   tap(): void {
     const deviceId = this.c.facilityId;

@@ -3,7 +3,7 @@ import { LocationServiceCheck } from "@/tk/location_service_check";
 import { TkLog } from "@/tk/tk_log";
 import { DbService } from "@/app/services/db_service";
 import { toast } from "@/app/Widget/toast";
-import type { PersonalController } from "./personal_controller";
+import type { PersonalContext } from "./personal_context";
 
 export const LOCATION_OFF_TEXT = "请在设置中打开位置服务";
 
@@ -24,7 +24,7 @@ async function ownDeviceOnline(deviceId: string): Promise<boolean> {
 }
 
 /** The Wi-Fi row: the own device, by its own online state. */
-export async function wifiTap(c: PersonalController): Promise<void> {
+export async function wifiTap(c: PersonalContext): Promise<void> {
   const deviceId = c.facilityId;
   let locationOn: boolean;
   try {

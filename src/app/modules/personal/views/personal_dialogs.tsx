@@ -1,12 +1,11 @@
 import type { ReactNode } from "react";
-import { Nav, Obx, useStackEntry } from "@/kit";
+import { Nav, Obx, useStackEntry, type Rx } from "@/kit";
 import { S } from "@/generated/l10n";
 import { T } from "@/tk/tk_text";
 import bubble from "@assets/image/union.svg";
 import { showCustom, type DialogHandle } from "@/app/Widget/dialogs";
 import type { UpdateOffer } from "@/app/modules/personal/controllers/app_update";
-import type { PersonalController } from "@/app/modules/personal/controllers/personal_controller";
-import type { PersonalDialogs } from "@/app/modules/personal/controllers/personal_dialogs_slot";
+import type { NicknameForm, PersonalDialogs } from "@/app/modules/personal/controllers/personal_context";
 import "./personal.css";
 
 /** The orange stadium button of the update and firmware dialogs. */
@@ -22,7 +21,7 @@ function Note({ text }: { text: string }): ReactNode {
   return <div className="me-dialog-note">{text}</div>;
 }
 
-function SexBox({ c, value, label }: { c: PersonalController; value: string; label: string }): ReactNode {
+function SexBox({ sex, value, label }: { sex: Rx<string>; value: string; label: string }): ReactNode {
   return (
     <Obx>
       {() => (
@@ -30,8 +29,8 @@ function SexBox({ c, value, label }: { c: PersonalController; value: string; lab
           <input
             type="checkbox"
             className={`me-sex-${value}`}
-            checked={c.editSex.value === value}
-            onChange={() => (c.editSex.value = value)}
+            checked={sex.value === value}
+            onChange={() => (sex.value = value)}
           />
           <span>{label}</span>
         </label>
@@ -40,7 +39,7 @@ function SexBox({ c, value, label }: { c: PersonalController; value: string; lab
   );
 }
 
-function NicknameBody({ c }: { c: PersonalController }): ReactNode {
+function NicknameBody({ form }: { form: NicknameForm }): ReactNode {
   const entry = useStackEntry();
   const s = S.of();
   const close = () => {
@@ -52,14 +51,14 @@ function NicknameBody({ c }: { c: PersonalController }): ReactNode {
         className="me-nickname-input"
         placeholder={s.user_input}
         defaultValue=""
-        onChange={(e) => (c.editNickName.value = e.target.value)}
+        onChange={(e) => (form.nickName.value = e.target.value)}
       />
       <T text={s.user_input_hint} fontSize={12} color={0xff999999} />
       <div className="me-sex-row">
-        <SexBox c={c} value="00" label={s.user_sex1} />
-        <SexBox c={c} value="01" label={s.user_sex2} />
+        <SexBox sex={form.sex} value="00" label={s.user_sex1} />
+        <SexBox sex={form.sex} value="01" label={s.user_sex2} />
       </div>
-      <button type="button" className="me-nickname-confirm" onClick={() => c.confirmNickname(close)}>
+      <button type="button" className="me-nickname-confirm" onClick={() => form.confirm(close)}>
         {s.button_OK}
       </button>
     </div>
@@ -67,11 +66,11 @@ function NicknameBody({ c }: { c: PersonalController }): ReactNode {
 }
 
 /** The download's progress: a bar with a bubble and a knob that travel 190 as it goes. */
-export function ProgressView({ c }: { c: PersonalController }): ReactNode {
+export function ProgressView({ progress }: { progress: Rx<number> }): ReactNode {
   return (
     <Obx>
       {() => {
-        const p = c.downloadProgress.value;
+        const p = progress.value;
         return (
           <div className="me-progress" data-progress={p}>
             <div className="me-progress-bubble" style={{ left: 190 * p - 6, backgroundImage: `url("${bubble}")` }}>
@@ -91,37 +90,37 @@ export function ProgressView({ c }: { c: PersonalController }): ReactNode {
 }
 
 export const personalDialogs: PersonalDialogs = {
-  nickname(c: PersonalController): void {
-    showCustom(S.of().user_title, <NicknameBody c={c} />, { name: "nickname-dialog" });
+  nickname(form: NicknameForm): void {
+    showCustom(S.of().user_title, <NicknameBody form={form} />, { name: "nickname-dialog" });
   },
 
-  update(c: PersonalController, offer: UpdateOffer): DialogHandle {
+  update(offer: UpdateOffer, confirm: () => void): DialogHandle {
     return showCustom(
       `${S.of().me_edition} v${offer.version}`,
       <>
         <Note text={offer.release_note} />
-        <ConfirmButton onTap={() => void c.toUpdate(offer)} />
+        <ConfirmButton onTap={confirm} />
       </>,
       { name: "update-dialog" },
     );
   },
 
-  progress(c: PersonalController): DialogHandle {
-    return showCustom(S.of().edition_pop_up2, <ProgressView c={c} />, {
+  progress(progress: Rx<number>): DialogHandle {
+    return showCustom(S.of().edition_pop_up2, <ProgressView progress={progress} />, {
       name: "progress-dialog",
       barrierDismissible: false,
     });
   },
 
-  firmware(c: PersonalController): DialogHandle {
+  firmware(message: string, confirm: () => void): DialogHandle {
     const handle: DialogHandle = showCustom(
       "设备升级",
       <>
-        <Note text={c.firmwareMessage} />
+        <Note text={message} />
         <ConfirmButton
           onTap={() => {
             handle.close();
-            void c.deviceUpgrade();
+            confirm();
           }}
         />
       </>,

@@ -10,11 +10,8 @@ import {
   PersonalController,
   type MenuRow,
 } from "@/app/modules/personal/controllers/personal_controller";
-import { installPersonalDialogs } from "@/app/modules/personal/controllers/personal_dialogs_slot";
 import { personalDialogs } from "./personal_dialogs";
 import "./personal.css";
-
-installPersonalDialogs(personalDialogs);
 
 const GREY = 0xff999999;
 
@@ -126,8 +123,8 @@ export function PersonalGetView({ c }: { c: PersonalController }): ReactNode {
   );
 }
 
-/** The personal centre: its controller lives exactly as long as this element. */
+/** The personal centre: its controller lives exactly as long as this element, and shows this page's dialogs. */
 export function PersonalView(): ReactNode {
-  const c = useOwnController(PersonalController, () => new PersonalController());
+  const c = useOwnController(PersonalController, () => new PersonalController(personalDialogs));
   return c ? <PersonalGetView c={c} /> : null;
 }
