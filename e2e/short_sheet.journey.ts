@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, settled, test } from "./fixtures.js";
 import { isolate, signInByTouch } from "./home_steps.js";
-import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./mends_media_steps.js";
+import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./media_touch_steps.js";
 
 test.beforeEach(async ({ page, context, world }) => {
   await isolate(context, world);

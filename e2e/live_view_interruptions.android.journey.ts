@@ -1,6 +1,6 @@
 import { test } from "./fixtures.js";
 import { isolate } from "./home_steps.js";
-import { takenOverWithLaserOn } from "./mends_live_steps.js";
+import { takenOverWithLaserOn } from "./live_view_takeover_steps.js";
 
 test.beforeEach(async ({ context, world }) => isolate(context, world));
 

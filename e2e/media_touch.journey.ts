@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
 import { isolate, signInByTouch } from "./home_steps.js";
-import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./mends_media_steps.js";
+import { fingerTapCentre, playerInFullScreen, seedAlbum } from "./media_touch_steps.js";
 
 test.beforeEach(async ({ page, context, world }) => {
   await isolate(context, world);

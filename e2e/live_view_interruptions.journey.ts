@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
 import { home, signInByTouch } from "./home_steps.js";
-import { DEVICE, takenOverWithLaserOn } from "./mends_live_steps.js";
+import { DEVICE, takenOverWithLaserOn } from "./live_view_takeover_steps.js";
 
 test("another phone signs in during the live view: the robot still gets laser off and stop", async ({
   page,
