@@ -1,8 +1,6 @@
 // What the world's socket services share: one JSON object per text frame, requests with `seq`
 // answered by an ack, events without it (docs/world_wire.md).
 
-import type { World } from "./world.js";
-
 export type Frame = Record<string, unknown>;
 
 /** One connected client as a service sees it; the socket layer or a test provides it. */
@@ -114,17 +112,17 @@ export abstract class WireSession implements Session {
   abstract closed(): void;
 }
 
-/** A socket service of one world: it keeps its open sessions and logs through the world. */
+/** A socket service of one world: it keeps its open sessions and logs through `print`. */
 export abstract class SocketService<S extends WireSession> {
-  readonly world: World;
   protected open = new Set<S>();
+  private readonly print: (line: string) => void;
 
-  constructor(world: World) {
-    this.world = world;
+  constructor(print: (line: string) => void) {
+    this.print = print;
   }
 
   log(line: string): void {
-    this.world.log(line);
+    this.print(line);
   }
 
   connect(peer: Peer): Session {

@@ -2,9 +2,8 @@
 // peripherals. A device advertises while it waits for pairing (and while bound but off the
 // network); one service holds the provisioning characteristic.
 
-import type { Scheduled } from "../clock.js";
-import type { PetDevice } from "../devices/pet_device.js";
-import type { World } from "../world.js";
+import type { Scheduled, Scheduler } from "../clock.js";
+import type { Peripheral } from "../devices/device_world.js";
 import {
   fail,
   fromBase64,
@@ -43,8 +42,15 @@ const OPS = new Set([
   "disconnect",
 ]);
 
+/** What the radio uses of its world: the clock and the devices that may advertise. */
+export interface BleWorld {
+  readonly scheduler: Scheduler;
+  readonly devices: { get(id: string): Peripheral | undefined; list(): Peripheral[] };
+  log(line: string): void;
+}
+
 interface Link {
-  device: PetDevice;
+  device: Peripheral;
   up: boolean;
   notifying: boolean;
   pending?: Scheduled;
@@ -244,12 +250,14 @@ class BleSession extends WireSession {
 }
 
 export class BleService extends SocketService<BleSession> {
+  readonly world: BleWorld;
   adapterEnabled = true;
   scanFails = false;
   private advertiseCheck: Scheduled | undefined;
 
-  constructor(world: World) {
-    super(world);
+  constructor(world: BleWorld) {
+    super((line) => world.log(line));
+    this.world = world;
   }
 
   protected session(peer: Peer): BleSession {
@@ -277,11 +285,11 @@ export class BleService extends SocketService<BleSession> {
     }
   }
 
-  advertisers(): PetDevice[] {
+  advertisers(): Peripheral[] {
     return this.world.devices.list().filter((d) => d.advertising);
   }
 
-  linkedElsewhere(device: PetDevice, here: BleSession): boolean {
+  linkedElsewhere(device: Peripheral, here: BleSession): boolean {
     return [...this.open].some((s) => s !== here && s.links.has(device.peripheralId));
   }
 

@@ -2,7 +2,8 @@
 // devices are peers inside it. Peer messages, online queries and presence.
 
 import type { Scheduled } from "../clock.js";
-import type { World } from "../world.js";
+import type { Scheduler } from "../clock.js";
+import type { MessagePeer } from "../devices/device_world.js";
 import { redact, textOf, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
 
 const WILL_EXPIRE_BEFORE_MS = 30_000;
@@ -110,14 +111,26 @@ function peerList(value: unknown): string[] {
   return value as string[];
 }
 
+/** What the broker uses of its world: the clock, the messaging tokens and the devices as peers. */
+export interface BrokerWorld {
+  readonly scheduler: Scheduler;
+  now(): number;
+  rtmTokenValid(token: string, uid: string): boolean;
+  rtmTokenExpiry(token: string): number | undefined;
+  readonly devices: { get(id: string): MessagePeer | undefined; online(id: string): boolean };
+  log(line: string): void;
+}
+
 export class Broker extends SocketService<RtmSession> {
+  readonly world: BrokerWorld;
   private readonly appId: string;
   private byUid = new Map<string, RtmSession>();
   /** Messages between phones and devices, newest last. */
   traffic: BrokerEntry[] = [];
 
-  constructor(world: World, appId: string) {
-    super(world);
+  constructor(world: BrokerWorld, appId: string) {
+    super((line) => world.log(line));
+    this.world = world;
     this.appId = appId;
   }
 

@@ -1,13 +1,13 @@
 // The world's pet devices: the seeded, owned ones and any new unbound ones.
 
-import type { World } from "../world.js";
+import type { DeviceWorld } from "./device_world.js";
 import { PetDevice, type DeviceSeed } from "./pet_device.js";
 
 export class DeviceHub {
-  private readonly world: World;
+  private readonly world: DeviceWorld;
   private devices: PetDevice[] = [];
 
-  constructor(world: World) {
+  constructor(world: DeviceWorld) {
     this.world = world;
   }
 

@@ -4,7 +4,7 @@
 
 import type { Scheduled } from "../clock.js";
 import { redact } from "../wire.js";
-import type { World } from "../world.js";
+import type { DeviceWorld } from "./device_world.js";
 
 export type MoveCode = "11" | "12" | "13" | "14";
 
@@ -144,7 +144,7 @@ export interface DeviceSeed {
 }
 
 export class PetDevice {
-  private readonly world: World;
+  private readonly world: DeviceWorld;
   objectId: string | null;
   readonly peripheralId: string;
   readonly serialNumber: string;
@@ -179,7 +179,7 @@ export class PetDevice {
   private offlineTimer: Scheduled | undefined;
   private rejoinTimer: Scheduled | undefined;
 
-  constructor(world: World, seed: DeviceSeed) {
+  constructor(world: DeviceWorld, seed: DeviceSeed) {
     this.world = world;
     this.objectId = seed.objectId;
     this.serialNumber = seed.serialNumber;

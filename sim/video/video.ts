@@ -3,16 +3,22 @@
 // reports, and `scene` events that carry the device's picture as state (the app's simulated
 // engine draws the frames from them).
 
-import type { Scheduled } from "../clock.js";
-import type { PetDevice } from "../devices/pet_device.js";
-import type { World } from "../world.js";
+import type { Scheduled, Scheduler } from "../clock.js";
+import type { VideoMember } from "../devices/device_world.js";
 import { fromBase64, textOf, toBase64, WireError, type Frame, type Peer, WireSession, SocketService } from "../wire.js";
 
 const QUALITY_EVERY_MS = 2000;
 const MAX_STREAM_BYTES = 1024;
 const OPS = new Set(["join", "leave", "audio", "stream"]);
 
-type Member = { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: PetDevice };
+type Member = { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: VideoMember };
+
+/** What the video service uses of its world: the clock and the tokens the cloud issued. */
+export interface VideoWorld {
+  readonly scheduler: Scheduler;
+  rtcChannel(token: string): string | undefined;
+  log(line: string): void;
+}
 
 class RtcSession extends WireSession {
   channel: string | undefined;
@@ -70,14 +76,16 @@ class RtcSession extends WireSession {
 }
 
 export class VideoService extends SocketService<RtcSession> {
+  readonly world: VideoWorld;
   private readonly appId: string;
   private channels = new Map<string, Member[]>();
   private nextUid = 1000;
   joinFails = false;
   quality = { tx: 1, rx: 1 };
 
-  constructor(world: World, appId: string) {
-    super(world);
+  constructor(world: VideoWorld, appId: string) {
+    super((line) => world.log(line));
+    this.world = world;
     this.appId = appId;
   }
 
@@ -157,7 +165,7 @@ export class VideoService extends SocketService<RtcSession> {
   }
 
   /** The device joins its own channel; answers the phones already in it. */
-  deviceJoin(channel: string, device: PetDevice): number[] {
+  deviceJoin(channel: string, device: VideoMember): number[] {
     const uid = device.videoUid!;
     const present = this.members(channel).filter((m) => m.uid !== uid);
     this.channels.set(channel, [...present, { kind: "device", uid, device }]);
