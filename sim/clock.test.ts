@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock, Scheduler } from "./clock.js";
 import { DEVICE_IDS } from "./seed.js";
-import { handleControl } from "./control_api.js";
+import { handleControl } from "./world_control_api.js";
 import { home } from "./devices/home_fixture.js";
 
 describe("the world's clock", () => {

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { randomBytes } from "node:crypto";
 import { handleCloud, unknownPath } from "./cloud_api.js";
-import { handleControl, type ControlHost } from "./control_api.js";
+import { handleControl, type ControlHost } from "./world_control_api.js";
 import { FileStore, sendFile } from "./file_store.js";
 import {
   BodyTooLarge,

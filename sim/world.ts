@@ -9,7 +9,7 @@ import { Scheduler, realClock, type Clock } from "./clock.js";
 import { Accounts, publicUser } from "./cloud/accounts.js";
 import { Classes } from "./cloud/classes.js";
 import { Codes, type IssuedCode } from "./cloud/codes.js";
-import { ControlState, type Fault, type LoggedRequest } from "./cloud/control.js";
+import { ControlState, type Fault, type LoggedRequest } from "./cloud/cloud_control.js";
 import { Store, compareVersions, newObjectId, text, type Row } from "./cloud/store.js";
 import { DeviceHub } from "./devices/hub.js";
 import type { PetDevice } from "./devices/pet_device.js";
@@ -22,7 +22,7 @@ import { VideoService } from "./video/video.js";
 export type { Row } from "./cloud/store.js";
 export { newObjectId } from "./cloud/store.js";
 export type { IssuedCode } from "./cloud/codes.js";
-export type { Fault, LoggedRequest } from "./cloud/control.js";
+export type { Fault, LoggedRequest } from "./cloud/cloud_control.js";
 
 export interface WorldOptions {
   appId: string;

@@ -4,7 +4,7 @@ import { ErrorCode, notFound, ParseError } from "./parse_error.js";
 import { jsonObjectBody, pathSegments } from "./http_io.js";
 import { parseBracketQuery } from "./query_parser.js";
 import type { Json, JsonObject } from "./query_match.js";
-import { handleHome } from "./devices/control.js";
+import { handleHome } from "./devices/home_control.js";
 import { DEMO_ACCOUNTS } from "./seed.js";
 import type { Fault, World } from "./world.js";
 
