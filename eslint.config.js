@@ -2,6 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 
 // The layer table (docs/architecture.md): each folder of src/ lists what it must not import.
 // Arrows point down only; a file that breaks the table fails lint with the reason.
@@ -48,6 +51,13 @@ const LOOSE_NAV = {
   message:
     "Pages open routes through Nav, typed by the route table; only the journeys' hook opens names learnt at run time.",
 };
+
+// `"@/*": ["./src/*"]` in tsconfig.json becomes `"@": [<root>/src]` for the cycle rule's resolver.
+const PATH_ALIASES = Object.fromEntries(
+  Object.entries(JSON.parse(readFileSync(new URL("tsconfig.json", import.meta.url), "utf8")).compilerOptions.paths).map(
+    ([alias, [target]]) => [alias.replace(/\/\*$/, ""), [path.join(import.meta.dirname, target.replace(/\/\*$/, ""))]],
+  ),
+);
 
 const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
 const always = [NO_SIM, NO_PARENT, NO_ENTRY];
@@ -122,6 +132,24 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  // No import circles, type-only imports included: a circle means neither side can be read,
+  // tested or moved without the other. The resolver follows the aliases tsconfig.json declares.
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        importX.createNodeResolver({
+          extensions: [".ts", ".tsx", ".js", ".mjs"],
+          extensionAlias: { ".js": [".ts", ".js"] },
+          alias: PATH_ALIASES,
+        }),
+      ],
+    },
+    rules: { "import-x/no-cycle": ["error", { includeTypes: true }] },
+  },
 
   // The layer table. Later blocks replace earlier ones for the files they match, so each
   // lists everything its folder may not import.
@@ -132,8 +160,6 @@ export default tseslint.config(
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM, NO_UI_IN_PLATFORM),
   },
-  // The picture picker's sheet is the one piece of UI left in the platform layer.
-  { files: ["src/platform/picture_picker.ts"], rules: restrict(...always, NO_TEST_SUPPORT, UP_FROM_PLATFORM) },
   { files: ["src/tk/**/*.{ts,tsx}"], rules: restrict(...always, VENDOR, NO_TEST_SUPPORT, UP_FROM_TK) },
   {
     files: ["src/generated/**/*.{ts,tsx}", "src/iconfont/**/*.{ts,tsx}"],

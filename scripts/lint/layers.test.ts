@@ -227,3 +227,35 @@ describe("untyped reads of a page's argument in lint", () => {
     expect(await readErrors(file, source)).toEqual([]);
   });
 });
+
+// An import circle fails lint in the file that closes it, type-only imports included; each case
+// adds one import to a real file whose imports on disk lead back to it.
+describe("import circles in lint", () => {
+  const cycleErrors = (filePath: string, source: string) => messagesOf(filePath, source, ["import-x/no-cycle"]);
+
+  it.each([
+    ["a value import back through the @/ alias", "src/app/services/loading.ts", 'import "@/app/vexa/request";'],
+    [
+      "a type-only import back",
+      "src/app/vexa/answer.ts",
+      'import type { QueryMap } from "./request";\nexport type Probe = QueryMap;',
+    ],
+    [
+      "a circle over two files between",
+      "src/app/services/loading.ts",
+      'import "@/app/modules/login/controllers/login_controller";',
+    ],
+    ["a circle in the simulated world", "sim/clock.ts", 'import "./world.js";'],
+  ])("%s fails", async (_name, file, source) => {
+    const errors = await cycleErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^Dependency cycle/);
+  });
+
+  it.each([
+    ["an import down the layers", "src/app/services/loading.ts", 'import "@/kit";'],
+    ["a sibling that does not import back", "src/app/vexa/request.ts", 'import "./query_string";'],
+  ])("%s passes", async (_name, file, source) => {
+    expect(await cycleErrors(file, source)).toEqual([]);
+  });
+});

@@ -11,7 +11,8 @@ const QUALITY_EVERY_MS = 2000;
 const MAX_STREAM_BYTES = 1024;
 const OPS = new Set(["join", "leave", "audio", "stream"]);
 
-type Member = { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: VideoMember };
+type Member =
+  { kind: "phone"; uid: number; session: RtcSession } | { kind: "device"; uid: number; device: VideoMember };
 
 /** What the video service uses of its world: the clock and the tokens the cloud issued. */
 export interface VideoWorld {
