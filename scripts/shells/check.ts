@@ -1,22 +1,35 @@
 // The phone-shell check of `npm test`: plugin lists in step, `npx cap sync` for both platforms
 // without the phone toolchains, every needed permission declared and none more, the privacy
-// manifest's required reasons, the usage texts in every language, the Cordova plugins' features. Prints one line per
-// problem and exits 1; never a stack trace.
+// manifest's required reasons, the usage texts in every language, the Cordova plugins' features
+// and the permissions their manifests bring in, the permissions' limiting attributes, the
+// application's storage mode and the iOS entitlements. Prints one line per problem and exits 1;
+// never a stack trace.
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { spawnSync } from "node:child_process";
 import {
   installedPlugins,
+  mergedPermissionProblems,
+  missingApplicationAttributes,
   missingCordovaFeatures,
+  missingEntitlements,
   missingPermissions,
   missingPrivacy,
   missingProjectEntries,
   missingTranslations,
+  neededPermissions,
   staleLists,
   unneededPermissions,
+  wrongPermissionAttributes,
 } from "./check_shells";
-import { APP_NEEDS, PLUGIN_NEEDS } from "./permissions";
+import {
+  APP_NEEDS,
+  APPLICATION_ATTRIBUTES,
+  PERMISSION_ATTRIBUTES,
+  PLUGIN_NEEDS,
+  REMOVED_PERMISSIONS,
+} from "./permissions";
 import { LANGUAGES } from "./usage_texts";
 
 const root = new URL("../../", import.meta.url).pathname;
@@ -60,6 +73,16 @@ function check(): string[] {
   const plist = read("ios/App/App/Info.plist") ?? "";
   problems.push(...missingPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS, manifest, plist));
   problems.push(...unneededPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS, manifest));
+  problems.push(...wrongPermissionAttributes(manifest, PERMISSION_ATTRIBUTES));
+  problems.push(...missingApplicationAttributes(manifest, APPLICATION_ATTRIBUTES));
+  problems.push(
+    ...mergedPermissionProblems(
+      manifest,
+      read("android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml") ?? "",
+      neededPermissions(plugins, PLUGIN_NEEDS, APP_NEEDS),
+      REMOVED_PERMISSIONS,
+    ),
+  );
   problems.push(...missingPrivacy(plugins, PLUGIN_NEEDS, read("ios/App/App/PrivacyInfo.xcprivacy") ?? ""));
   problems.push(
     ...missingTranslations(
@@ -67,7 +90,9 @@ function check(): string[] {
       Object.fromEntries(LANGUAGES.map((l) => [l, read(`ios/App/App/${l}.lproj/InfoPlist.strings`)])),
     ),
   );
-  problems.push(...missingProjectEntries(read("ios/App/App.xcodeproj/project.pbxproj") ?? "", LANGUAGES));
+  const pbxproj = read("ios/App/App.xcodeproj/project.pbxproj") ?? "";
+  problems.push(...missingProjectEntries(pbxproj, LANGUAGES));
+  problems.push(...missingEntitlements(plugins, PLUGIN_NEEDS, read("ios/App/App/App.entitlements"), pbxproj));
   problems.push(
     ...missingCordovaFeatures(plugins, PLUGIN_NEEDS, {
       android: read("android/app/src/main/res/xml/config.xml"),
@@ -85,4 +110,6 @@ try {
 }
 for (const line of problems) console.log(line);
 if (problems.length > 0) process.exit(1);
-console.log("phone shells: plugin lists in step, sync ok, every permission, privacy entry and usage text in place");
+console.log(
+  "phone shells: plugin lists in step, sync ok, every permission, attribute, entitlement, privacy entry and usage text in place",
+);

@@ -3,7 +3,12 @@ import { readFileSync } from "node:fs";
 import {
   installedPlugins,
   listedPackages,
+  mergedPermissionProblems,
+  missingApplicationAttributes,
   missingCordovaFeatures,
+  missingEntitlements,
+  neededPermissions,
+  wrongPermissionAttributes,
   missingPermissions,
   missingPrivacy,
   missingProjectEntries,
@@ -12,7 +17,13 @@ import {
   unneededPermissions,
   type Plugin,
 } from "./check_shells";
-import { APP_NEEDS, PLUGIN_NEEDS } from "./permissions";
+import {
+  APP_NEEDS,
+  APPLICATION_ATTRIBUTES,
+  PERMISSION_ATTRIBUTES,
+  PLUGIN_NEEDS,
+  REMOVED_PERMISSIONS,
+} from "./permissions";
 import { LANGUAGES, USAGE_TEXTS, infoPlistStrings, readStrings, type Language } from "./usage_texts";
 import { messages_en } from "@/generated/intl/messages_en";
 import { messages_ja } from "@/generated/intl/messages_ja";
@@ -24,6 +35,18 @@ const plist = readFileSync(new URL("../../ios/App/App/Info.plist", import.meta.u
 const app = (path: string) => readFileSync(new URL(`../../ios/App/App/${path}`, import.meta.url), "utf8");
 const xcprivacy = app("PrivacyInfo.xcprivacy");
 const pbxproj = readFileSync(new URL("../../ios/App/App.xcodeproj/project.pbxproj", import.meta.url), "utf8");
+const entitlements = app("App.entitlements");
+/** What `npx cap sync` writes into the Cordova plugins' manifest from the Wi-Fi plugin's plugin.xml. */
+const cordovaManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+<application  >
+</application>
+<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>
+<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+<uses-permission android:name="android.permission.CHANGE_WIFI_STATE"/>
+<uses-permission android:name="android.permission.CHANGE_NETWORK_STATE"/>
+<uses-permission android:name="android.permission.INTERNET"/>
+<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+</manifest>`;
 const strings = Object.fromEntries(LANGUAGES.map((l) => [l, app(`${l}.lproj/InfoPlist.strings`)])) as Record<
   Language,
   string
@@ -66,6 +89,140 @@ describe("phone shell check", () => {
     expect(missingPrivacy(installed, PLUGIN_NEEDS, xcprivacy)).toEqual([]);
     expect(missingTranslations(plist, strings)).toEqual([]);
     expect(missingProjectEntries(pbxproj, LANGUAGES)).toEqual([]);
+    expect(wrongPermissionAttributes(manifest, PERMISSION_ATTRIBUTES)).toEqual([]);
+    expect(missingApplicationAttributes(manifest, APPLICATION_ATTRIBUTES)).toEqual([]);
+    expect(missingEntitlements(installed, PLUGIN_NEEDS, entitlements, pbxproj)).toEqual([]);
+    const needed = neededPermissions(installed, PLUGIN_NEEDS, APP_NEEDS);
+    expect(mergedPermissionProblems(manifest, cordovaManifest, needed, REMOVED_PERMISSIONS)).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "the Wi-Fi information entitlement lost",
+      problems: () =>
+        missingEntitlements(
+          installed,
+          PLUGIN_NEEDS,
+          entitlements.replace(/<key>com\.apple\.developer\.networking\.wifi-info<\/key>\s*<true\/>/, ""),
+          pbxproj,
+        ),
+      expected: [
+        "App.entitlements lacks com.apple.developer.networking.wifi-info set to true (needed by cordova-plugin-wifiwizard2)",
+      ],
+    },
+    {
+      case: "the entitlement set to false",
+      problems: () =>
+        missingEntitlements(installed, PLUGIN_NEEDS, entitlements.replace("<true/>", "<false/>"), pbxproj),
+      expected: [
+        "App.entitlements lacks com.apple.developer.networking.wifi-info set to true (needed by cordova-plugin-wifiwizard2)",
+      ],
+    },
+    {
+      case: "the entitlements file gone",
+      problems: () => missingEntitlements(installed, PLUGIN_NEEDS, undefined, pbxproj),
+      expected: ["ios/App/App/App.entitlements is missing"],
+    },
+    {
+      case: "a build configuration signed without the entitlements",
+      problems: () =>
+        missingEntitlements(
+          installed,
+          PLUGIN_NEEDS,
+          entitlements,
+          pbxproj.replace("CODE_SIGN_ENTITLEMENTS = App/App.entitlements;", ""),
+        ),
+      expected: ["project.pbxproj does not sign every build configuration with App/App.entitlements"],
+    },
+    {
+      case: "requestLegacyExternalStorage lost",
+      problems: () =>
+        missingApplicationAttributes(
+          manifest.replace('android:requestLegacyExternalStorage="true"', ""),
+          APPLICATION_ATTRIBUTES,
+        ),
+      expected: ['AndroidManifest.xml\'s <application> lacks android:requestLegacyExternalStorage="true"'],
+    },
+    {
+      case: "maxSdkVersion lost from BLUETOOTH",
+      problems: () =>
+        wrongPermissionAttributes(
+          manifest.replace(
+            '<uses-permission android:name="android.permission.BLUETOOTH" android:maxSdkVersion="30" />',
+            '<uses-permission android:name="android.permission.BLUETOOTH" />',
+          ),
+          PERMISSION_ATTRIBUTES,
+        ),
+      expected: ['AndroidManifest.xml lacks android:maxSdkVersion="30" on android.permission.BLUETOOTH'],
+    },
+    {
+      case: "maxSdkVersion of READ_EXTERNAL_STORAGE changed",
+      problems: () =>
+        wrongPermissionAttributes(
+          manifest.replace(
+            'READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"',
+            'READ_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
+          ),
+          PERMISSION_ATTRIBUTES,
+        ),
+      expected: [
+        'AndroidManifest.xml lacks android:maxSdkVersion="32" on android.permission.READ_EXTERNAL_STORAGE (it has "28")',
+      ],
+    },
+    {
+      case: "usesPermissionFlags lost",
+      problems: () =>
+        wrongPermissionAttributes(manifest, {
+          ...PERMISSION_ATTRIBUTES,
+          BLUETOOTH_SCAN: { usesPermissionFlags: "neverForLocation" },
+        }),
+      expected: [
+        'AndroidManifest.xml lacks android:usesPermissionFlags="neverForLocation" on android.permission.BLUETOOTH_SCAN',
+      ],
+    },
+    {
+      case: "usesPermissionFlags added (the scan would no longer find beacons-like devices)",
+      problems: () =>
+        wrongPermissionAttributes(
+          manifest.replace(
+            '"android.permission.BLUETOOTH_SCAN" />',
+            '"android.permission.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation" />',
+          ),
+          PERMISSION_ATTRIBUTES,
+        ),
+      expected: [
+        'AndroidManifest.xml gives android.permission.BLUETOOTH_SCAN android:usesPermissionFlags="neverForLocation", which scripts/shells/permissions.ts does not',
+      ],
+    },
+    {
+      case: "the removal of a permission a Cordova plugin brings in lost",
+      problems: () =>
+        mergedPermissionProblems(
+          manifest.replace(/<uses-permission android:name="android\.permission\.CHANGE_NETWORK_STATE"[^>]*>/, ""),
+          cordovaManifest,
+          neededPermissions(installed, PLUGIN_NEEDS, APP_NEEDS),
+          REMOVED_PERMISSIONS,
+        ),
+      expected: ['AndroidManifest.xml does not remove android.permission.CHANGE_NETWORK_STATE (tools:node="remove")'],
+    },
+    {
+      case: "a Cordova plugin bringing in a permission nobody decided on",
+      problems: () =>
+        mergedPermissionProblems(
+          manifest,
+          cordovaManifest.replace(
+            "</manifest>",
+            '<uses-permission android:name="android.permission.READ_CONTACTS"/></manifest>',
+          ),
+          neededPermissions(installed, PLUGIN_NEEDS, APP_NEEDS),
+          REMOVED_PERMISSIONS,
+        ),
+      expected: [
+        "a Cordova plugin brings in android.permission.READ_CONTACTS: say in scripts/shells/permissions.ts whether the app needs it or removes it",
+      ],
+    },
+  ])("names a lost or changed declaration: $case", ({ problems, expected }) => {
+    expect(problems()).toEqual(expected);
   });
 
   it.each([

@@ -67,12 +67,127 @@ export function staleLists(plugins: Plugin[], androidList: string, iosList: stri
   return problems;
 }
 
-export function androidPermissions(manifest: string): Set<string> {
-  const names = new Set<string>();
-  for (const match of manifest.matchAll(/<uses-permission\b[^>]*android:name="android\.permission\.([A-Z_]+)"/g)) {
-    names.add(match[1]);
+/** Each `<uses-permission>` of a manifest: its `android.permission.*` name and its attributes. */
+export function permissionDeclarations(manifest: string): { name: string; attributes: Map<string, string> }[] {
+  const found: { name: string; attributes: Map<string, string> }[] = [];
+  for (const element of manifest.matchAll(/<uses-permission\b([^>]*?)\/?>/g)) {
+    const attributes = new Map([...element[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const name = /^android\.permission\.([A-Z_0-9]+)$/.exec(attributes.get("android:name") ?? "")?.[1];
+    if (name) found.push({ name, attributes });
   }
-  return names;
+  return found;
+}
+
+const removes = (d: { attributes: Map<string, string> }) => d.attributes.get("tools:node") === "remove";
+
+/** The permissions a manifest declares; a `tools:node="remove"` entry takes one away instead. */
+export function androidPermissions(manifest: string): Set<string> {
+  return new Set(
+    permissionDeclarations(manifest)
+      .filter((d) => !removes(d))
+      .map((d) => d.name),
+  );
+}
+
+/** Permissions the manifest removes from what the plugins' manifests bring in. */
+export function removedPermissions(manifest: string): Set<string> {
+  return new Set(
+    permissionDeclarations(manifest)
+      .filter(removes)
+      .map((d) => d.name),
+  );
+}
+
+const LIMITING_ATTRIBUTES = ["maxSdkVersion", "minSdkVersion", "usesPermissionFlags"];
+
+/** Each declared permission carries exactly the limiting attributes the table gives it. */
+export function wrongPermissionAttributes(manifest: string, wanted: Record<string, Record<string, string>>): string[] {
+  const problems: string[] = [];
+  const declarations = permissionDeclarations(manifest).filter((d) => !removes(d));
+  for (const { name, attributes } of declarations) {
+    const want = wanted[name] ?? {};
+    for (const attribute of LIMITING_ATTRIBUTES) {
+      const has = attributes.get(`android:${attribute}`);
+      const should = want[attribute];
+      if (has === should) continue;
+      problems.push(
+        should === undefined
+          ? `AndroidManifest.xml gives android.permission.${name} android:${attribute}="${has}", which scripts/shells/permissions.ts does not`
+          : `AndroidManifest.xml lacks android:${attribute}="${should}" on android.permission.${name}${has === undefined ? "" : ` (it has "${has}")`}`,
+      );
+    }
+  }
+  for (const name of Object.keys(wanted))
+    if (!declarations.some((d) => d.name === name))
+      problems.push(
+        `AndroidManifest.xml does not declare android.permission.${name}, which PERMISSION_ATTRIBUTES describes`,
+      );
+  return problems;
+}
+
+/** The `<application>` element carries each of these attributes with its value. */
+export function missingApplicationAttributes(manifest: string, wanted: Record<string, string>): string[] {
+  const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? "";
+  return Object.entries(wanted)
+    .filter(([attribute, value]) => !new RegExp(`\\bandroid:${attribute}="${value}"`).test(application))
+    .map(([attribute, value]) => `AndroidManifest.xml's <application> lacks android:${attribute}="${value}"`);
+}
+
+/**
+ * What the Cordova plugins' generated manifest brings into the app (Android merges it): each
+ * permission is one the app needs, or one that the app's manifest removes with a reason.
+ */
+export function mergedPermissionProblems(
+  appManifest: string,
+  cordovaManifest: string,
+  needed: Set<string>,
+  removed: Record<string, string>,
+): string[] {
+  const problems: string[] = [];
+  const removing = removedPermissions(appManifest);
+  for (const name of androidPermissions(cordovaManifest)) {
+    if (needed.has(name)) continue;
+    if (!(name in removed))
+      problems.push(
+        `a Cordova plugin brings in android.permission.${name}: say in scripts/shells/permissions.ts whether the app needs it or removes it`,
+      );
+  }
+  for (const name of Object.keys(removed)) {
+    if (!removing.has(name))
+      problems.push(`AndroidManifest.xml does not remove android.permission.${name} (tools:node="remove")`);
+  }
+  if (removing.size > 0 && !/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(appManifest))
+    problems.push("AndroidManifest.xml removes permissions without declaring the tools namespace");
+  return problems;
+}
+
+/** The plugins' entitlements in App.entitlements, and the Xcode project signing with that file. */
+export function missingEntitlements(
+  plugins: Plugin[],
+  pluginNeeds: Record<string, Needs>,
+  entitlements: string | undefined,
+  pbxproj: string,
+): string[] {
+  const wanted = plugins
+    .filter((p) => p.ios)
+    .flatMap((p) => (pluginNeeds[p.name]?.entitlements ?? []).map((key) => ({ key, who: p.name })));
+  if (wanted.length === 0) return [];
+  if (entitlements === undefined) return ["ios/App/App/App.entitlements is missing"];
+  const problems = wanted
+    .filter(({ key }) => !new RegExp(`<key>${key.replaceAll(".", "\\.")}</key>\\s*<true\\s*/>`).test(entitlements))
+    .map(({ key, who }) => `App.entitlements lacks ${key} set to true (needed by ${who})`);
+  // The app target's configurations (Debug, Release) are those that build App/Info.plist.
+  const configurations = pbxproj
+    .split("isa = XCBuildConfiguration;")
+    .slice(1)
+    .map((block) => block.slice(0, block.indexOf("name = ")))
+    .filter((block) => /INFOPLIST_FILE = App\/Info\.plist;/.test(block));
+  if (
+    configurations.length === 0 ||
+    configurations.some((c) => !c.includes("CODE_SIGN_ENTITLEMENTS = App/App.entitlements;"))
+  )
+    problems.push("project.pbxproj does not sign every build configuration with App/App.entitlements");
+  return problems;
 }
 
 export function plistKeys(plist: string): Set<string> {
@@ -112,6 +227,19 @@ export function missingPermissions(
   return problems;
 }
 
+/** The Android permissions the installed plugins and the app's own features need. */
+export function neededPermissions(
+  plugins: Plugin[],
+  pluginNeeds: Record<string, Needs>,
+  appNeeds: Record<string, Needs>,
+): Set<string> {
+  return new Set(
+    [...plugins.map((p) => (p.android ? pluginNeeds[p.name] : undefined)), ...Object.values(appNeeds)].flatMap(
+      (n) => n?.android ?? [],
+    ),
+  );
+}
+
 /** The other way round: nothing is declared that no installed plugin or feature of the app needs. */
 export function unneededPermissions(
   plugins: Plugin[],
@@ -119,11 +247,7 @@ export function unneededPermissions(
   appNeeds: Record<string, Needs>,
   manifest: string,
 ): string[] {
-  const needed = new Set(
-    [...plugins.map((p) => (p.android ? pluginNeeds[p.name] : undefined)), ...Object.values(appNeeds)].flatMap(
-      (n) => n?.android ?? [],
-    ),
-  );
+  const needed = neededPermissions(plugins, pluginNeeds, appNeeds);
   return [...androidPermissions(manifest)]
     .filter((p) => !needed.has(p))
     .map(

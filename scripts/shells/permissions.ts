@@ -14,6 +14,8 @@ export interface Needs {
   privacy?: Record<string, string>;
   /** A Cordova plugin: the feature name its plugin.xml gives each platform's config.xml. */
   cordovaFeature?: string;
+  /** iOS entitlements (keys of `App.entitlements`, set to true) that the plugin's calls need. */
+  entitlements?: string[];
 }
 
 const none: Needs = { android: [], ios: [] };
@@ -56,13 +58,48 @@ export const PLUGIN_NEEDS: Record<string, Needs> = {
   "@capacitor/screen-orientation": none,
   "@capacitor/status-bar": none,
   "@capawesome/capacitor-app-update": none,
-  "@capgo/capacitor-wifi": {
-    android: ["ACCESS_WIFI_STATE", "CHANGE_WIFI_STATE", ...location],
-    ios: ["NSLocationWhenInUseUsageDescription"],
-  },
   // The Android hidden messaging page's web view; it loads over the network.
   "cordova-plugin-inappbrowser": { android: ["INTERNET"], ios: [], cordovaFeature: "InAppBrowser" },
+  // Android: a scan (CHANGE_WIFI_STATE starts it) and its list; iOS: the present network's
+  // name, which the system tells only with the Wi-Fi information entitlement and the location
+  // permission.
+  "cordova-plugin-wifiwizard2": {
+    android: ["ACCESS_WIFI_STATE", "CHANGE_WIFI_STATE", ...location],
+    ios: ["NSLocationWhenInUseUsageDescription"],
+    cordovaFeature: "WifiWizard2",
+    entitlements: ["com.apple.developer.networking.wifi-info"],
+  },
 };
+
+/**
+ * Permissions a Cordova plugin's own manifest brings into the app that the app does not use:
+ * the app's manifest removes them (`tools:node="remove"`), each with the reason here.
+ */
+export const REMOVED_PERMISSIONS: Record<string, string> = {
+  CHANGE_NETWORK_STATE:
+    "cordova-plugin-wifiwizard2 needs it only to bind the app to a network, which the app never asks",
+};
+
+/**
+ * The attributes each declaration must carry, exactly: a permission not named here carries
+ * none of `maxSdkVersion`, `minSdkVersion` or `usesPermissionFlags`. Losing one widens a
+ * permission (or, for `neverForLocation`, changes what the scan may find), so the check names it.
+ */
+export const PERMISSION_ATTRIBUTES: Record<string, Record<string, string>> = {
+  // Android 12 and later ask BLUETOOTH_SCAN and BLUETOOTH_CONNECT instead.
+  BLUETOOTH: { maxSdkVersion: "30" },
+  BLUETOOTH_ADMIN: { maxSdkVersion: "30" },
+  // Android 13 and later read pictures and videos with READ_MEDIA_IMAGES and READ_MEDIA_VIDEO.
+  READ_EXTERNAL_STORAGE: { maxSdkVersion: "32" },
+  // Android 11 and later write to the picture and camera folders without it.
+  WRITE_EXTERNAL_STORAGE: { maxSdkVersion: "29" },
+};
+
+/**
+ * Attributes of `<application>` the app's features rely on: Android 10 saves into the picture
+ * and camera folders by path only with the legacy storage mode.
+ */
+export const APPLICATION_ATTRIBUTES: Record<string, string> = { requestLegacyExternalStorage: "true" };
 
 /** Needs of the app's own code that no plugin brings: the web view's network and microphone. */
 export const APP_NEEDS: Record<string, Needs> = {

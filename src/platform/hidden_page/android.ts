@@ -1,6 +1,6 @@
 /// <reference types="cordova-plugin-inappbrowser" />
 import { DisposableStore, Timer, toDisposable, type Disposable } from "@/kit";
-import { settings } from "@/config";
+import { devReport } from "@/platform/dev_report";
 import type { HiddenPageController, HiddenPageLoad } from ".";
 
 /** How long a call waits for the page's answer; a page that reloads meanwhile never answers. */
@@ -39,10 +39,6 @@ function pluginOpen(): OpenBrowser | undefined {
   const open = cordova?.InAppBrowser?.open;
   return typeof open === "function" ? (open.bind(cordova!.InAppBrowser) as unknown as OpenBrowser) : undefined;
 }
-
-const devReport = (problem: string) => {
-  if (settings.isDev) console.warn(`[hidden page] ${problem}`);
-};
 
 /**
  * The script that gives the page its channel objects: `<name>.postMessage(text)` hands the text
@@ -120,7 +116,7 @@ export class NativeHiddenPage implements HiddenPageController {
 
   constructor(
     private readonly open: () => OpenBrowser | undefined = pluginOpen,
-    private readonly report: (problem: string) => void = devReport,
+    private readonly report: (problem: string) => void = devReport("hidden page"),
   ) {}
 
   async load(page: HiddenPageLoad): Promise<void> {
