@@ -1,8 +1,10 @@
 /**
  * A permission's state in the app's words: `denied` may still be asked for (the system shows
- * its prompt), `permanentlyDenied` only the phone's settings can change.
+ * its prompt), `permanentlyDenied` only the phone's settings can change, `unknown` the phone
+ * could not tell (its plugin failed, or the location service is off, which hides the location
+ * permission's state): nothing was refused.
  */
-export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "unknown";
 
 /** A permission the app reads and asks for; `Args` say which one, where a capability has several. */
 export interface Permission<Args extends unknown[] = []> {
