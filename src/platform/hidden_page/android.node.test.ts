@@ -47,8 +47,10 @@ class FakeBrowser implements BrowserWindow {
     if (!this.silent) callback(JSON.parse(JSON.stringify([value ?? null])));
   }
 
+  /** The plugin says `exit` once it has closed the window, after the call has returned. */
   close(): void {
     this.closed = true;
+    queueMicrotask(() => this.emit("exit"));
   }
 
   /** A new page starts loading: a fresh context, then loadstart; its own script; loadstop. */
@@ -116,12 +118,14 @@ beforeEach(() => {
   page = new NativeHiddenPage(
     () => (pluginThere ? open : undefined),
     (problem) => reports.push(problem),
+    0,
   );
 });
 
 afterEach(async () => {
-  await page.close();
+  // Real timers first: the close waits for the plugin, on a timer made now.
   vi.useRealTimers();
+  await page.close();
 });
 
 describe("the hidden page in the in-app browser", () => {
@@ -260,8 +264,9 @@ describe("the hidden page in the in-app browser", () => {
     browser().silent = true;
     const out = page.evaluate("isOnline()");
     const b = browser();
+    const failed = expect(out).rejects.toThrow("closed");
     await page.close();
-    await expect(out).rejects.toThrow("closed");
+    await failed;
     expect(b.closed).toBe(true);
     expect([...b.listeners.values()].every((set) => set.size === 0)).toBe(true);
     await expect(page.evaluate("isOnline()")).rejects.toThrow("no hidden page");
@@ -275,5 +280,138 @@ describe("the hidden page in the in-app browser", () => {
     browser().emit("exit");
     await expect(out).rejects.toThrow("was closed");
     await expect(page.evaluate("isOnline()")).rejects.toThrow("no hidden page");
+  });
+});
+
+/**
+ * The plugin's Android half as it handles windows: one callback (the window opened last) and
+ * one current dialog. `open` takes the callback at once and shows its dialog on the UI thread;
+ * `close` runs on the UI thread too: it sends `exit` on whatever callback is current, then
+ * dismisses whatever dialog is current once the closed window's blank page has loaded.
+ */
+class PluginWindows {
+  callback: ModelWindow | undefined;
+  dialog: ModelWindow | undefined;
+  readonly windows: ModelWindow[] = [];
+
+  open: OpenBrowser = (url) => {
+    const window = new ModelWindow(this, url);
+    this.windows.push(window);
+    this.callback = window;
+    setTimeout(() => {
+      this.dialog?.dismissed();
+      this.dialog = window;
+    }, 0);
+    return window;
+  };
+
+  close(): void {
+    setTimeout(() => {
+      this.callback?.emit("exit");
+      this.callback = undefined;
+      setTimeout(() => {
+        this.dialog?.dismissed();
+        this.dialog = undefined;
+      }, BLANK_PAGE_MS);
+    }, 0);
+  }
+}
+
+/** How long the closed window's blank page takes to load. */
+const BLANK_PAGE_MS = 40;
+
+class ModelWindow extends FakeBrowser {
+  exits = 0;
+  gone = false;
+
+  constructor(
+    private readonly plugin: PluginWindows,
+    url: string,
+  ) {
+    super(url, "");
+    this.addEventListener("exit", () => this.exits++);
+  }
+
+  override close(): void {
+    this.closed = true;
+    this.plugin.close();
+  }
+
+  dismissed(): void {
+    this.gone = true;
+  }
+}
+
+describe("one window after another", () => {
+  const rtm = { url: "https://pages.test/rtm.html", channels: {} };
+
+  beforeEach(() => vi.useFakeTimers());
+
+  it("a quick log-out and log-in: the next home page's window opens after the last one is gone, and stays", async () => {
+    const plugin = new PluginWindows();
+    const first = new NativeHiddenPage(
+      () => plugin.open,
+      () => {},
+    );
+    await first.load(rtm);
+    await vi.advanceTimersByTimeAsync(0);
+    const [before] = plugin.windows;
+
+    void first.close();
+    const second = new NativeHiddenPage(
+      () => plugin.open,
+      () => {},
+    );
+    const loaded = second.load(rtm);
+    // Nothing opens before the plugin has let the last window go.
+    await vi.advanceTimersByTimeAsync(BLANK_PAGE_MS);
+    expect(plugin.windows).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await loaded;
+    const after = plugin.windows[1];
+    expect([before.exits, before.gone]).toEqual([1, true]);
+    expect([after.exits, after.gone]).toEqual([0, false]);
+    expect(plugin.dialog).toBe(after);
+    const closed = second.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await closed;
+  });
+
+  it("a plugin that never says exit still gets its next window, later", async () => {
+    const plugin = new PluginWindows();
+    plugin.close = () => {};
+    const reports: string[] = [];
+    const first = new NativeHiddenPage(
+      () => plugin.open,
+      (p) => reports.push(p),
+    );
+    await first.load(rtm);
+    void first.close();
+    const loaded = first.load(rtm);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(plugin.windows).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    await loaded;
+    expect(plugin.windows).toHaveLength(2);
+    expect(reports).toEqual(["a closed window said no exit"]);
+    plugin.close = PluginWindows.prototype.close;
+    const done = first.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+  });
+
+  it("a load overtaken by a close while it waits opens nothing", async () => {
+    const plugin = new PluginWindows();
+    const first = new NativeHiddenPage(
+      () => plugin.open,
+      () => {},
+    );
+    await first.load(rtm);
+    void first.close();
+    const loaded = first.load(rtm);
+    const closed = first.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([loaded, closed]);
+    expect(plugin.windows).toHaveLength(1);
   });
 });

@@ -7,6 +7,17 @@ import type { HiddenPageController, HiddenPageLoad } from ".";
 const CALL_TIMEOUT_MS = 15_000;
 
 /**
+ * The plugin closes a window on its own thread: it sends `exit` on the callback of the window
+ * opened last, then loads a blank page into the closed one and, once that has loaded, dismisses
+ * whichever window is current. A window opened before both have happened gets the old one's
+ * `exit` and is dismissed with it. So the next window waits for the closed one's `exit` (at
+ * most EXIT_WAIT_MS: a plugin that never says it still gets its window), then SETTLE_MS for
+ * the blank page, which loads from memory.
+ */
+const EXIT_WAIT_MS = 3_000;
+const SETTLE_MS = 500;
+
+/**
  * Opened hidden, the in-app browser's window is never shown: it takes no touch and no key, so
  * the back button stays with the app. `clearcache` empties its cookies before the page loads.
  */
@@ -77,6 +88,37 @@ type Waiting = {
   timer: Timer;
 };
 
+/**
+ * The last close of a window, shared by every hidden page: the plugin has one window at a
+ * time, and the next home page's page opens while the last one's is still closing.
+ */
+let closing: Promise<void> = Promise.resolve();
+
+/** Closes `browser` and yields when the plugin is done with it; owns its wait. */
+function closeWindow(browser: BrowserWindow, settleMs: number, report: (problem: string) => void): Promise<void> {
+  const gone = new Promise<void>((resolve) => {
+    const wait = new DisposableStore();
+    const done = () => {
+      wait.dispose();
+      resolve();
+    };
+    wait.add(listenTo(browser, "exit", done));
+    wait.add(
+      Timer.once(EXIT_WAIT_MS, () => {
+        report("a closed window said no exit");
+        done();
+      }),
+    );
+    try {
+      browser.close();
+    } catch (error) {
+      report(`closing failed: ${String(error)}`);
+      done();
+    }
+  });
+  return gone.then(() => new Promise<void>((resolve) => Timer.once(settleMs, resolve)));
+}
+
 function randomKey(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -114,9 +156,13 @@ export class NativeHiddenPage implements HiddenPageController {
     exit: () => this.gone("the hidden page was closed"),
   };
 
+  /** Counts loads and closes: a load that waited for a closing window opens only if still the last. */
+  private generation = 0;
+
   constructor(
     private readonly open: () => OpenBrowser | undefined = pluginOpen,
     private readonly report: (problem: string) => void = devReport("hidden page"),
+    private readonly settleMs = SETTLE_MS,
   ) {}
 
   async load(page: HiddenPageLoad): Promise<void> {
@@ -128,6 +174,9 @@ export class NativeHiddenPage implements HiddenPageController {
     }
     this.closeBrowser("the page loaded again");
     this.page = page;
+    const generation = ++this.generation;
+    await closing;
+    if (generation !== this.generation) return;
     const options = this.clearNext ? `${OPEN_OPTIONS},clearcache=yes` : OPEN_OPTIONS;
     this.clearNext = false;
     let browser: BrowserWindow;
@@ -173,9 +222,12 @@ export class NativeHiddenPage implements HiddenPageController {
     this.clearNext = true;
   }
 
-  async close(): Promise<void> {
+  /** Settles once the plugin is done with the window (the next one may open then). */
+  close(): Promise<void> {
+    this.generation++;
     this.closeBrowser("the hidden page closed");
     this.page = undefined;
+    return closing;
   }
 
   private giveChannels(): void {
@@ -209,11 +261,10 @@ export class NativeHiddenPage implements HiddenPageController {
   private closeBrowser(reason: string): void {
     const browser = this.detach();
     this.failWaiting(reason);
-    try {
-      browser?.close();
-    } catch (error) {
-      this.report(`closing failed: ${String(error)}`);
-    }
+    if (!browser) return;
+    const before = closing;
+    const gone = closeWindow(browser, this.settleMs, this.report);
+    closing = Promise.all([before, gone]).then(() => {});
   }
 
   private detach(): BrowserWindow | undefined {
