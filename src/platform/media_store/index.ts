@@ -7,7 +7,10 @@ export const CAMERA_FOLDER = "storage/emulated/0/DCIM/";
 
 /** A file just saved into the gallery. */
 export interface SavedMedia {
-  /** Where the file lies: a path in one of the gallery folders, or the library's file. */
+  /**
+   * Where the file lies: a path in one of the gallery folders, or (iOS) the app's own file of
+   * the library item; empty when the app could keep none.
+   */
   readonly path: string;
   /** iOS: the photo library's id of the new item. */
   readonly libraryId?: string;

@@ -93,15 +93,6 @@ describe("the phone's gallery", () => {
     },
   );
 
-  it("iOS: saving yields the library's id and leaves nothing in the cache", async () => {
-    const store = new PhoneMediaStore("ios");
-    libraryPaths.set("ios-asset-1", "/var/mobile/Media/DCIM/IMG_1.PNG");
-    const saved = await store.savePicture("1_murnavel.png", png);
-    expect(saved).toEqual({ path: "/var/mobile/Media/DCIM/IMG_1.PNG", libraryId: "ios-asset-1" });
-    expect(cacheFiles()).toEqual([]);
-    expect(await store.asset("gone")).toBeUndefined();
-  });
-
   it("iOS: deleting from the photo library fails plainly, since no plugin can", async () => {
     await expect(new PhoneMediaStore("ios").deleteAssets(["a", "b"])).rejects.toThrow("not available");
   });

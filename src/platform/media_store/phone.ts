@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Media } from "@capacitor-community/media";
+import { devReport } from "@/platform/dev_report";
 import type { PhoneOs } from "@/platform/phone_os";
 import {
   CAMERA_FOLDER,
@@ -27,11 +28,31 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 /**
+ * iOS: the app's own file of each item it saved into the photo library, named by the item's
+ * id. The gallery plugin reads the library only with full access (under "Limited" every read
+ * fails, though the app's own items are in the selection), and each read writes another full
+ * copy into Caches under a random name, dated as the copy. The app keeps the file it saved
+ * instead: readable under any access, dated when it was saved, one per item.
+ */
+const KEPT = { directory: Directory.LibraryNoCloud, folder: "library_items" } as const;
+
+/** A library id as a file name: ids hold slashes ("…/L0/001"). */
+const keptStem = (id: string) => id.replace(/[^A-Za-z0-9-]/g, "_");
+const ending = (path: string) => /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+
+/**
  * Android: files in the public picture and camera folders (saved through the gallery plugin,
- * read and deleted with Filesystem); iOS: the photo library through the gallery plugin.
+ * read and deleted with Filesystem); iOS: the photo library through the gallery plugin, read
+ * from the app's own files of what it saved.
  */
 export class PhoneMediaStore implements MediaStore {
-  constructor(private readonly os: PhoneOs) {}
+  /** Library reads one at a time: the plugin's copies get random names that two reads may share. */
+  private libraryReads: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly os: PhoneOs,
+    private readonly report: (problem: string) => void = devReport("media store"),
+  ) {}
 
   savePicture(name: string, blob: Blob): Promise<SavedMedia> {
     return this.os === "ios" ? this.toLibrary(name, blob, "photo") : this.toFolder(PICTURE_FOLDER, name, blob, "photo");
@@ -67,22 +88,83 @@ export class PhoneMediaStore implements MediaStore {
     }
   }
 
+  /**
+   * The library takes files: the app's own file, under a name of the moment, is saved into the
+   * library and then named after the new item's id.
+   */
   private async toLibrary(name: string, blob: Blob, kind: "photo" | "video"): Promise<SavedMedia> {
-    // The library takes files: the clip goes through the cache folder first.
-    const cached = await Filesystem.writeFile({
-      path: name,
-      directory: Directory.Cache,
+    const saving = `${KEPT.folder}/saving-${Date.now()}-${name}`;
+    const written = await Filesystem.writeFile({
+      path: saving,
+      directory: KEPT.directory,
       data: await base64Of(blob),
+      recursive: true,
     });
+    let identifier: string | undefined;
     try {
       const saved =
-        kind === "photo" ? await Media.savePhoto({ path: cached.uri }) : await Media.saveVideo({ path: cached.uri });
-      if (!saved.identifier) throw new Error("the photo library gave no id");
-      const asset = await this.asset(saved.identifier);
-      return { path: asset?.file ?? cached.uri, libraryId: saved.identifier };
+        kind === "photo" ? await Media.savePhoto({ path: written.uri }) : await Media.saveVideo({ path: written.uri });
+      identifier = typeof saved.identifier === "string" && saved.identifier !== "" ? saved.identifier : undefined;
     } finally {
-      await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => {});
+      if (!identifier) await Filesystem.deleteFile({ path: saving, directory: KEPT.directory }).catch(() => {});
     }
+    if (!identifier) throw new Error("the photo library gave no id");
+    const kept = `${KEPT.folder}/${keptStem(identifier)}.${ending(name) ?? (kind === "photo" ? "png" : "mp4")}`;
+    try {
+      await Filesystem.rename({ from: saving, to: kept, directory: KEPT.directory });
+      return { path: await this.keptUri(kept), libraryId: identifier };
+    } catch (error) {
+      // In the library all the same: the album reads it from there while it has full access.
+      this.report(`the saved item's own file could not be kept: ${String(error)}`);
+      await Filesystem.deleteFile({ path: saving, directory: KEPT.directory }).catch(() => {});
+      return { path: "", libraryId: identifier };
+    }
+  }
+
+  private async keptUri(path: string): Promise<string> {
+    return (await Filesystem.getUri({ path, directory: KEPT.directory })).uri;
+  }
+
+  /** The app's own file of a library item, if it kept one. */
+  private async keptFile(id: string): Promise<string | undefined> {
+    const stem = `${keptStem(id)}.`;
+    const listed = await Filesystem.readdir({ path: KEPT.folder, directory: KEPT.directory }).catch(() => undefined);
+    const entry = listed?.files.find((f) => f.type === "file" && f.name.startsWith(stem));
+    return entry ? this.keptUri(`${KEPT.folder}/${entry.name}`) : undefined;
+  }
+
+  /**
+   * An item the app saved before it kept its own files: read from the library (full access
+   * only), and the plugin's copy becomes the app's own file, so it is read once and nothing
+   * is left in Caches.
+   */
+  private fromLibrary(id: string): Promise<string | undefined> {
+    const read = this.libraryReads.then(async () => {
+      let path: unknown;
+      try {
+        ({ path } = (await Media.getMediaByIdentifier({ identifier: id })) as { path?: unknown });
+      } catch (error) {
+        // "Access to photos not allowed by user" under limited or no access; or the item is gone.
+        this.report(`library item ${id} not read: ${String(error)}`);
+        return undefined;
+      }
+      if (typeof path !== "string" || !path.startsWith("file://")) {
+        this.report(`library item ${id}: a path that is no file address: ${String(path)}`);
+        return undefined;
+      }
+      const kept = `${KEPT.folder}/${keptStem(id)}.${ending(path) ?? "bin"}`;
+      try {
+        await Filesystem.mkdir({ path: KEPT.folder, directory: KEPT.directory, recursive: true }).catch(() => {});
+        await Filesystem.rename({ from: path, to: kept, toDirectory: KEPT.directory });
+        return await this.keptUri(kept);
+      } catch (error) {
+        this.report(`library item ${id} not kept: ${String(error)}`);
+        await Filesystem.deleteFile({ path }).catch(() => {});
+        return undefined;
+      }
+    });
+    this.libraryReads = read.catch(() => undefined);
+    return this.libraryReads as Promise<string | undefined>;
   }
 
   async list(folder: string): Promise<string[]> {
@@ -119,12 +201,12 @@ export class PhoneMediaStore implements MediaStore {
   }
 
   async asset(id: string): Promise<LibraryAsset | undefined> {
-    try {
-      const { path } = await Media.getMediaByIdentifier({ identifier: id });
-      return path ? { file: path } : undefined;
-    } catch {
+    if (typeof id !== "string" || id === "") {
+      this.report(`a library id that is no text: ${String(id)}`);
       return undefined;
     }
+    const file = (await this.keptFile(id)) ?? (await this.fromLibrary(id));
+    return file ? { file } : undefined;
   }
 
   /**
