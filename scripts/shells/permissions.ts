@@ -21,9 +21,10 @@ export interface Needs {
 const none: Needs = { android: [], ios: [] };
 const bluetooth = ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT", "BLUETOOTH", "BLUETOOTH_ADMIN"];
 const location = ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"];
-// The album lists the picture and camera folders (reading them needs these once the app's own
-// files are no longer known as its own, after a reinstall); saving writes there on Android 10
-// and older.
+// The album lists the picture and camera folders: reading files that are no longer known as the
+// app's own (after a reinstall) needs READ_MEDIA_IMAGES and READ_MEDIA_VIDEO on Android 13 and
+// later, which the app asks through the gallery plugin's permission alias, and
+// READ_EXTERNAL_STORAGE before; saving writes there on Android 10 and older.
 const gallery = ["READ_MEDIA_IMAGES", "READ_MEDIA_VIDEO", "READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"];
 const photos = ["NSPhotoLibraryUsageDescription", "NSPhotoLibraryAddUsageDescription"];
 
