@@ -101,3 +101,18 @@ export class PhoneLibrary {
     return identifier;
   }
 }
+
+/** The phone the plugin mocks answer from; a test puts a fresh one here before each case. */
+export const phone = { library: new PhoneLibrary() };
+
+const delegate = (of: () => object) =>
+  new Proxy({}, { get: (_target, name: string) => (of() as Record<string, unknown>)[name] });
+
+/** For `vi.mock("@capacitor/filesystem", ...)`: the plugin answering from `phone.library`. */
+export const filesystemModule = () => ({
+  Directory: { Cache: "CACHE", LibraryNoCloud: "LIBRARY_NO_CLOUD" },
+  Filesystem: delegate(() => phone.library.filesystem),
+});
+
+/** For `vi.mock("@capacitor-community/media", ...)`. */
+export const mediaModule = () => ({ Media: delegate(() => phone.library.media) });

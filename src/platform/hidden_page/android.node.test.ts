@@ -344,24 +344,21 @@ class ModelWindow extends FakeBrowser {
 
 describe("one window after another", () => {
   const rtm = { url: "https://pages.test/rtm.html", channels: {} };
+  /** A home page's hidden page on the plugin's windows. */
+  const pageOn = (plugin: PluginWindows, report: (problem: string) => void = () => {}) =>
+    new NativeHiddenPage(() => plugin.open, report);
 
   beforeEach(() => vi.useFakeTimers());
 
   it("a quick log-out and log-in: the next home page's window opens after the last one is gone, and stays", async () => {
     const plugin = new PluginWindows();
-    const first = new NativeHiddenPage(
-      () => plugin.open,
-      () => {},
-    );
+    const first = pageOn(plugin);
     await first.load(rtm);
     await vi.advanceTimersByTimeAsync(0);
     const [before] = plugin.windows;
 
     void first.close();
-    const second = new NativeHiddenPage(
-      () => plugin.open,
-      () => {},
-    );
+    const second = pageOn(plugin);
     const loaded = second.load(rtm);
     // Nothing opens before the plugin has let the last window go.
     await vi.advanceTimersByTimeAsync(BLANK_PAGE_MS);
@@ -381,10 +378,7 @@ describe("one window after another", () => {
     const plugin = new PluginWindows();
     plugin.close = () => {};
     const reports: string[] = [];
-    const first = new NativeHiddenPage(
-      () => plugin.open,
-      (p) => reports.push(p),
-    );
+    const first = pageOn(plugin, (p) => reports.push(p));
     await first.load(rtm);
     void first.close();
     const loaded = first.load(rtm);
@@ -402,10 +396,7 @@ describe("one window after another", () => {
 
   it("a load overtaken by a close while it waits opens nothing", async () => {
     const plugin = new PluginWindows();
-    const first = new NativeHiddenPage(
-      () => plugin.open,
-      () => {},
-    );
+    const first = pageOn(plugin);
     await first.load(rtm);
     void first.close();
     const loaded = first.load(rtm);

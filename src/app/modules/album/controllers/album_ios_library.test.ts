@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { PhoneLibrary, type LibraryAccess } from "@/test_support/phone_library";
+import { PhoneLibrary, phone, type LibraryAccess } from "@/test_support/phone_library";
 
 // The phone's own file-system and gallery plugins, answering as their iOS halves do.
-const phone = vi.hoisted(() => ({ library: undefined as unknown as PhoneLibrary }));
-vi.mock("@capacitor/filesystem", () => ({
-  Directory: { Cache: "CACHE", LibraryNoCloud: "LIBRARY_NO_CLOUD" },
-  Filesystem: new Proxy({}, { get: (_t, name: string) => (phone.library.filesystem as Record<string, unknown>)[name] }),
-}));
-vi.mock("@capacitor-community/media", () => ({
-  Media: new Proxy({}, { get: (_t, name: string) => (phone.library.media as Record<string, unknown>)[name] }),
-}));
+vi.mock("@capacitor/filesystem", async () => (await import("@/test_support/phone_library")).filesystemModule());
+vi.mock("@capacitor-community/media", async () => (await import("@/test_support/phone_library")).mediaModule());
 vi.mock("@capacitor/core", async (actual) => {
   const core = await actual<typeof import("@capacitor/core")>();
   return { ...core, Capacitor: { ...core.Capacitor, convertFileSrc: (p: string) => p } };
