@@ -94,10 +94,18 @@ function check(): string[] {
   problems.push(...missingProjectEntries(pbxproj, LANGUAGES));
   problems.push(...missingEntitlements(plugins, PLUGIN_NEEDS, read("ios/App/App/App.entitlements"), pbxproj));
   problems.push(
-    ...missingCordovaFeatures(plugins, PLUGIN_NEEDS, {
-      android: read("android/app/src/main/res/xml/config.xml"),
-      ios: read("ios/App/App/config.xml"),
-    }),
+    ...missingCordovaFeatures(
+      plugins,
+      PLUGIN_NEEDS,
+      {
+        android: read("android/app/src/main/res/xml/config.xml"),
+        ios: read("ios/App/App/config.xml"),
+      },
+      {
+        android: read("android/app/src/main/assets/public/cordova_plugins.js"),
+        ios: read("ios/App/App/public/cordova_plugins.js"),
+      },
+    ),
   );
   return problems;
 }

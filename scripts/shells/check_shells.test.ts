@@ -277,12 +277,33 @@ describe("phone shell check", () => {
     {
       case: "a Cordova plugin's feature missing from the iOS config.xml",
       problems: () =>
-        missingCordovaFeatures([{ ...both("cordova-plugin-inappbrowser"), cordova: true }], PLUGIN_NEEDS, {
-          android: '<widget><feature name="InAppBrowser"></feature></widget>',
-          ios: "<widget></widget>",
-        }),
+        missingCordovaFeatures(
+          [{ ...both("cordova-plugin-inappbrowser"), cordova: true }],
+          PLUGIN_NEEDS,
+          {
+            android: '<widget><feature name="InAppBrowser"></feature></widget>',
+            ios: "<widget></widget>",
+          },
+          { android: '"cordova.InAppBrowser.open"', ios: '"cordova.InAppBrowser.open"' },
+        ),
       expected: [
         "the ios config.xml lacks the InAppBrowser feature of cordova-plugin-inappbrowser after `npx cap sync`",
+      ],
+    },
+    {
+      case: "a Cordova plugin's module missing from Android's cordova_plugins.js",
+      problems: () =>
+        missingCordovaFeatures(
+          [{ ...both("cordova-plugin-wifiwizard2"), cordova: true }],
+          PLUGIN_NEEDS,
+          {
+            android: '<widget><feature name="WifiWizard2"></feature></widget>',
+            ios: '<widget><feature name="WifiWizard2"></feature></widget>',
+          },
+          { android: '"clobbers": ["cordova.InAppBrowser.open"]', ios: '"clobbers": ["window.WifiWizard2"]' },
+        ),
+      expected: [
+        "the android cordova_plugins.js does not set window.WifiWizard2 (cordova-plugin-wifiwizard2) after `npx cap sync`",
       ],
     },
   ])("names what is wrong: $case", ({ problems, expected }) => {

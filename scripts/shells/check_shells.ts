@@ -310,11 +310,15 @@ export function missingProjectEntries(pbxproj: string, languages: readonly strin
   return problems;
 }
 
-/** After `npx cap sync`: each Cordova plugin's feature in each platform's generated config.xml. */
+/**
+ * After `npx cap sync`: each Cordova plugin's feature in each platform's generated config.xml,
+ * and the global its JavaScript module sets in each platform's `cordova_plugins.js`.
+ */
 export function missingCordovaFeatures(
   plugins: Plugin[],
   pluginNeeds: Record<string, Needs>,
   configs: { android?: string; ios?: string },
+  modules: { android?: string; ios?: string } = {},
 ): string[] {
   const problems: string[] = [];
   for (const plugin of plugins.filter((p) => p.cordova)) {
@@ -328,6 +332,11 @@ export function missingCordovaFeatures(
       if (!configs[platform]?.includes(`<feature name="${feature}">`))
         problems.push(
           `the ${platform} config.xml lacks the ${feature} feature of ${plugin.name} after \`npx cap sync\``,
+        );
+      const global = pluginNeeds[plugin.name]?.cordovaGlobal;
+      if (global && !modules[platform]?.includes(`"${global}"`))
+        problems.push(
+          `the ${platform} cordova_plugins.js does not set ${global} (${plugin.name}) after \`npx cap sync\``,
         );
     }
   }

@@ -14,6 +14,8 @@ export interface Needs {
   privacy?: Record<string, string>;
   /** A Cordova plugin: the feature name its plugin.xml gives each platform's config.xml. */
   cordovaFeature?: string;
+  /** A Cordova plugin: the global its JavaScript module sets, where the app looks it up. */
+  cordovaGlobal?: string;
   /** iOS entitlements (keys of `App.entitlements`, set to true) that the plugin's calls need. */
   entitlements?: string[];
 }
@@ -60,7 +62,12 @@ export const PLUGIN_NEEDS: Record<string, Needs> = {
   "@capacitor/status-bar": none,
   "@capawesome/capacitor-app-update": none,
   // The Android hidden messaging page's web view; it loads over the network.
-  "cordova-plugin-inappbrowser": { android: ["INTERNET"], ios: [], cordovaFeature: "InAppBrowser" },
+  "cordova-plugin-inappbrowser": {
+    android: ["INTERNET"],
+    ios: [],
+    cordovaFeature: "InAppBrowser",
+    cordovaGlobal: "cordova.InAppBrowser.open",
+  },
   // Android: a scan (CHANGE_WIFI_STATE starts it) and its list; iOS: the present network's
   // name, which the system tells only with the Wi-Fi information entitlement and the location
   // permission.
@@ -68,6 +75,7 @@ export const PLUGIN_NEEDS: Record<string, Needs> = {
     android: ["ACCESS_WIFI_STATE", "CHANGE_WIFI_STATE", ...location],
     ios: ["NSLocationWhenInUseUsageDescription"],
     cordovaFeature: "WifiWizard2",
+    cordovaGlobal: "window.WifiWizard2",
     entitlements: ["com.apple.developer.networking.wifi-info"],
   },
 };
