@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { simWorld } from "./sim/vite_plugin.js";
 import { iconDocuments } from "./scripts/build/icon_documents_plugin.js";
+import { buildSettingsCheck } from "./scripts/build/build_settings_check.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -14,7 +15,7 @@ export default defineConfig({
       "@assets": fileURLToPath(new URL("./assets", import.meta.url)),
     },
   },
-  plugins: [iconDocuments(), react(), simWorld()],
+  plugins: [buildSettingsCheck(), iconDocuments(), react(), simWorld()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173) },

@@ -101,7 +101,8 @@ export async function initConfig(mount: HTMLElement | null = document.getElement
   Nav.checkArguments(ROUTE_ARG_CHECKS);
   void Nav.offAllNamed("/start");
   app.add(installBrowserBack());
-  app.add(installJourneyHook());
+  // Folded when the app is built: a build for the real services carries no such hook at all.
+  if (import.meta.env.VITE_WORLD !== "real") app.add(installJourneyHook());
   app.add(appLifecycle().onBackButton(() => Nav.back()));
   if (!mount) return app;
   createRoot(mount).render(
