@@ -35,6 +35,8 @@ const ANDROID_JOURNEYS = /\.android\.journey\.ts$/;
 export default defineConfig({
   testDir: "e2e",
   testMatch: /\.journey\.ts$/,
+  // Before any journey: the fonts the journeys measure text in.
+  globalSetup: "./e2e/global_setup.ts",
   outputDir: "test-results",
   fullyParallel: true,
   workers,

@@ -4,12 +4,30 @@
 set -u
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+# The Debian packages the journeys need: Chromium, and the face they measure text in (the app's
+# font stack names Noto Sans CJK SC; without it text falls to a wider Latin face). Installed
+# when missing and we can (root with apt), else one line says what to install.
+FONT_FACE="Noto Sans CJK SC"
+FONT_MISSING="The journeys measure text in Noto Sans CJK SC, which this machine lacks: install the Debian package fonts-noto-cjk (sudo apt-get install fonts-noto-cjk), then run again."
+has_chromium() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
+has_font() { fc-list ":family=$FONT_FACE" family 2>/dev/null | grep -q .; }
+
+missing=()
+has_chromium || missing+=(chromium)
+has_font || missing+=(fonts-noto-cjk)
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Chromium is missing: installing the Debian package chromium..."
-    (apt-get update -qq && apt-get install -y -qq chromium) >/dev/null || { echo "Installing chromium failed."; exit 1; }
-  else
+    echo "Installing the Debian packages the journeys need: ${missing[*]}..."
+    (apt-get update -qq && apt-get install -y -qq "${missing[@]}") >/dev/null || { echo "Installing ${missing[*]} failed."; exit 1; }
+    has_font || { echo "$FONT_MISSING"; exit 1; }
+  elif [ ${#missing[@]} -eq 2 ]; then
+    echo "Chromium and the font $FONT_FACE are missing. Install them (sudo apt-get install chromium fonts-noto-cjk), then run again."
+    exit 1
+  elif [ "${missing[0]}" = chromium ]; then
     echo "Chromium is missing. Install it (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary, then run again."
+    exit 1
+  else
+    echo "$FONT_MISSING"
     exit 1
   fi
 fi
