@@ -10,7 +10,11 @@ cd "$(dirname "$0")/.."
 FONT_FACE="Noto Sans CJK SC"
 FONT_MISSING="The journeys measure text in Noto Sans CJK SC, which this machine lacks: install the Debian package fonts-noto-cjk (sudo apt-get install fonts-noto-cjk), then run again."
 has_chromium() { command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; }
-has_font() { fc-list ":family=$FONT_FACE" family 2>/dev/null | grep -q .; }
+# fc-list comes with fontconfig; a machine without it can still tell by the package.
+has_font() {
+  if command -v fc-list >/dev/null 2>&1; then fc-list ":family=$FONT_FACE" family 2>/dev/null | grep -q .
+  else dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q "ok installed"; fi
+}
 
 missing=()
 has_chromium || missing+=(chromium)
