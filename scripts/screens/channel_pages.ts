@@ -33,7 +33,11 @@ function build(os: Os): void {
 async function serve(os: Os): Promise<{ base: string; stop: () => void }> {
   const port = await freePort();
   const args = ["vite", "preview", "--outDir", BUILDS[os], "--host", "127.0.0.1", "--port", String(port)];
-  const server = spawn("npx", [...args, "--strictPort", "--bypass-lock"], { cwd: root, stdio: "ignore", detached: true });
+  const server = spawn("npx", [...args, "--strictPort", "--bypass-lock"], {
+    cwd: root,
+    stdio: "ignore",
+    detached: true,
+  });
   const base = `http://127.0.0.1:${port}`;
   const stop = () => process.kill(-server.pid!);
   for (let i = 0; i < 200; i++) {
@@ -108,7 +112,8 @@ async function pages(os: Os, base: string): Promise<void> {
     await shoot(page, `personal_${os}`);
 
     await page.evaluate(
-      (id) => (globalThis as unknown as { __nav: { toNamed(r: string, a?: unknown): void } }).__nav.toNamed("/resetwifi", id),
+      (id) =>
+        (globalThis as unknown as { __nav: { toNamed(r: string, a?: unknown): void } }).__nav.toNamed("/resetwifi", id),
       DEVICE_IDS.owner,
     );
     await page.locator('[data-route="/resetwifi"]').waitFor();
