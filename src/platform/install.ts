@@ -23,6 +23,7 @@ import { PhoneLocationPermission } from "./location_permission/phone";
 import { InAppLinkBrowser } from "./link_browser/capacitor";
 import { FrameLinkBrowser } from "./link_browser/frame";
 import { isNative, phoneOs } from "./phone_os";
+import { peerLink, peerLinkFor } from "./peer_link";
 import { GrantedPermission } from "./permission/granted";
 import { storagePermission, type StorageKind, type StoragePermission } from "./storage_permission";
 import { updater } from "./updater";
@@ -145,6 +146,7 @@ export function install(platform: Platform = currentPlatform()): void {
       ? (await import("./messaging_client/simulated")).simMessagingClientFactory(appId)
       : (await import("./messaging_client/agora")).agoraMessagingClientFactory(appId),
   );
+  peerLink.install(peerLinkFor(phoneOs(), messagingClientFactory, hiddenPageFactory));
   // The pairing pages' radio and Wi-Fi, loaded when those pages first ask.
   bleCentral.install(
     new DeferredBleCentral(async () =>

@@ -33,6 +33,7 @@ import { nativeChecks } from "@/platform/native_checks";
 import { FakeNativeChecks } from "@/platform/native_checks/fake";
 import { FakePermission } from "@/platform/permission/fake";
 import type { PhoneOs } from "@/platform/phone_os";
+import { peerLink, peerLinkFor } from "@/platform/peer_link";
 import { picturePicker } from "@/platform/picture_picker";
 import { FakePicturePicker } from "@/platform/picture_picker/fake";
 import { screenRecorder } from "@/platform/screen_recorder";
@@ -100,11 +101,13 @@ const builtOs = settings.webOs;
  */
 export function setPhoneOs(os: PhoneOs): void {
   settings.webOs = os;
+  // The channel to the robot is the one that phone system uses, over the factories installed.
+  peerLink.install(peerLinkFor(os, messagingClientFactory, hiddenPageFactory));
 }
 
 /** After a test: the phone system the build follows again. */
 export function resetPhoneOs(): void {
-  settings.webOs = builtOs;
+  setPhoneOs(builtOs);
 }
 
 /**

@@ -15,6 +15,7 @@ import { installFakes } from "@/test_support/harness";
 import { SettingBinding } from "@/app/modules/setting/bindings/setting_binding";
 import { PlayerBinding } from "@/app/modules/player/bindings/player_binding";
 import { PlayerController } from "@/app/modules/player/controllers/player_controller";
+import { openChannel } from "./open_channel";
 
 export const OWN = "devOwn";
 export const SHARED = "devShared";
@@ -50,7 +51,7 @@ export function setUpLive(): LiveFixture {
   const fakes = installFakes({ user: { objectId: "u1", username: "alice" }, sessionToken: "r:s", facility: OWN });
   const db = Registry.put(DbService, new DbService(), { permanent: true });
   const client = new FakeMessagingClient();
-  db.client = client;
+  openChannel({ client });
   db.facilityId = OWN;
   const { connectivity: connection, screenWake: wake, microphonePermission: microphone, systemUi: ui } = fakes;
   const engines = fakes.video;

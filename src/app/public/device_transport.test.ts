@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MessagingClient } from "@/platform/messaging_client";
 import { Commands } from "./commands";
 import { MessagingClientTransport } from "./device_transport";
-import type { DbService } from "@/app/services/db_service";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 function heldClient() {
   const held: (() => void)[] = [];
   const client = { sendMessageToPeer: () => new Promise<void>((resolve) => held.push(resolve)) };
-  return { db: { client } as unknown as DbService, release: () => held.forEach((r) => r()) };
+  return { client: client as unknown as MessagingClient, release: () => held.forEach((r) => r()) };
 }
 
 describe("waiting for the sends under way", () => {
@@ -18,9 +18,9 @@ describe("waiting for the sends under way", () => {
     ["the sends go out first", true, 100],
     ["the cap comes first", false, 3_000],
   ])("ends when %s, and not before", async (_name, released, at) => {
-    const transport = new MessagingClientTransport();
-    const { db, release } = heldClient();
-    transport.send(db, "dev1", Commands.STOP_VIDEO());
+    const { client, release } = heldClient();
+    const transport = new MessagingClientTransport(client);
+    transport.send("dev1", Commands.STOP_VIDEO());
     expect(transport.sending).toBe(true);
     let ended = false;
     void transport.sent(3_000).then(() => (ended = true));

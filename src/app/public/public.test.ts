@@ -10,10 +10,10 @@ import { TkLog } from "@/tk/tk_log";
 import { loading } from "@/app/services/loading";
 import { DbService } from "@/app/services/db_service";
 import { Commands } from "./commands";
-import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "./device_transport";
 import { PageCalls } from "./page_calls";
 import { Public } from "./public";
-
+import { DeviceChannel } from "@/app/services/device_channel";
+import { openChannel } from "@/test_support/open_channel";
 
 let db: DbService;
 let client: FakeMessagingClient;
@@ -25,7 +25,6 @@ beforeEach(() => {
   db = Registry.put(DbService, new DbService(), { permanent: true });
   client = new FakeMessagingClient();
   page = new FakeHiddenPage();
-
 });
 
 afterEach(() => {
@@ -36,23 +35,23 @@ afterEach(() => {
 });
 
 function android(): void {
-  androidWithoutPage();
-  db.webViewController = page;
+  setPhoneOs("android");
+  openChannel({ page });
 }
 
 function ios(): void {
-  iosWithoutClient();
-  db.client = client;
+  setPhoneOs("ios");
+  openChannel({ client });
 }
 
 function androidWithoutPage(): void {
   setPhoneOs("android");
-  deviceTransport.install(new HiddenPageTransport());
+  openChannel({});
 }
 
 function iosWithoutClient(): void {
   setPhoneOs("ios");
-  deviceTransport.install(new MessagingClientTransport());
+  openChannel({});
 }
 
 describe("the peer of a command", () => {
@@ -306,10 +305,10 @@ describe("the device poll", () => {
     expect(client.queries).toHaveLength(2);
   });
 
-  it("the poll belongs to DbService: releasing the service stops it", async () => {
+  it("the poll belongs to the channel: disposing it stops the poll", async () => {
     new Public().facility();
     const poll = db.onlineTimer;
-    Registry.delete(DbService);
+    Registry.delete(DeviceChannel);
     expect(poll?.isActive).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(client.queries).toEqual([]);

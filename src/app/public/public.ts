@@ -1,7 +1,6 @@
 import { settings } from "@/config";
-import { Registry, Timer } from "@/kit";
+import { Registry } from "@/kit";
 import { keyValueStore } from "@/platform/key_value_store";
-import { TkLog } from "@/tk/tk_log";
 import { parseRecord } from "@/app/vexa/parse_record";
 import { Token } from "@/app/models/token";
 import { User } from "@/app/models/user";
@@ -9,14 +8,11 @@ import { DbService } from "@/app/services/db_service";
 import { readAnswer, type Answer } from "@/app/vexa/answer";
 import { request } from "@/app/vexa/request";
 import { commandText, type Command } from "./commands";
-import { deviceTransport } from "./device_transport";
-
-const POLL_MS = 5000;
 
 /**
- * Puts device commands on the wire and keeps the devices' online state in `DbService`.
- * Holds no state of its own: make one per use. The transport (the messaging client on iOS, the
- * hidden messaging page on Android) is chosen once, in `deviceTransport`.
+ * Puts device commands on the wire through the robot's channel (`DeviceChannel`, which the home
+ * page runs) and asks it to keep the devices' online state. Holds no state of its own: make one
+ * per use. Without a channel nothing is sent.
  */
 export class Public {
   static get APP_ID(): string {
@@ -33,30 +29,22 @@ export class Public {
     const db = Registry.find(DbService);
     const peer = to ?? db.facilityId;
     if (!peer) return;
-    deviceTransport().send(db, peer, command);
+    db.channel?.send(peer, command);
   }
 
-  /**
-   * Starts the 5 s device poll. At most one runs: `DbService` holds it, so a new start
-   * disposes the running one, and it is recorded at once so that log-out can always stop it.
-   */
+  /** Starts the 5 s device poll; at most one runs, and it ends with the channel. */
   facility(): void {
-    const db = Registry.find(DbService);
-    db.onlineTimer = Timer.periodic(POLL_MS, (timer) => {
-      const current = Registry.find(DbService);
-      current.onlineTimer = timer;
-      void pollOnce(current, timer);
-    });
+    Registry.find(DbService).channel?.startOnlinePoll();
   }
 
   /** Makes `id` the device whose state is reported (the device tab has made it current). */
   async bindDeviceId(id: string): Promise<void> {
-    await deviceTransport().bindDevice(Registry.find(DbService), id, this);
+    await Registry.find(DbService).channel?.bindDevice(id);
   }
 
   /** Refreshes the online state of the shared devices. */
   async sharedOnline(): Promise<void> {
-    await deviceTransport().sharedOnline(Registry.find(DbService));
+    await Registry.find(DbService).channel?.sharedOnline();
   }
 
   /**
@@ -87,21 +75,4 @@ export class Public {
     if (!token) throw new Error("postRtm: no token answer");
     return token.token;
   }
-}
-
-async function pollOnce(db: DbService, timer: Timer): Promise<void> {
-  const id = db.facilityId;
-  const client = db.client;
-  if (!id || !client) return;
-  let states: Record<string, boolean>;
-  try {
-    states = await client.queryPeersOnlineStatus([id]);
-  } catch {
-    // The next tick asks again.
-    return;
-  }
-  TkLog.d(`设备在线：${JSON.stringify(states)}`);
-  // A poll stopped while its query was out (log-out, a newer poll) writes nothing.
-  if (!timer.isActive) return;
-  db.online.value = states[id] === true;
 }

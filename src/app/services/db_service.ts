@@ -1,82 +1,114 @@
-import { DisposableHolder, Rx, RxMap, Service, type Timer } from "@/kit";
+import { Rx, RxMap, Service, toDisposable, type Disposable, type Timer } from "@/kit";
 import type { MessagingClient } from "@/platform/messaging_client";
 import type { HiddenPageController } from "@/platform/hidden_page";
 import type { VideoEngine } from "@/platform/video_engine";
 import type { Facility } from "@/app/models/facility";
+import type { Command } from "@/app/public/commands";
+import type { DeviceReplyKind, ReplyOf } from "./device_replies";
 
-/** A controller that can reload the device list (the device tab's). */
-export interface DeviceListReloader {
-  facility(): Promise<void>;
+/**
+ * What the app sees of the robot's channel (`DeviceChannel`, which the home page starts and
+ * disposes): its transport, its polls, its one online query and its replies.
+ */
+export interface ChannelView {
+  readonly client: MessagingClient | undefined;
+  readonly webViewController: HiddenPageController | undefined;
+  readonly onlineTimer: Timer | undefined;
+  readonly facilityListTimer: Timer | undefined;
+  send(peer: string, command: Command): void;
+  startOnlinePoll(): void;
+  stopOnlinePoll(): void;
+  stopDevicePolls(): void;
+  bindDevice(id: string): Promise<void>;
+  sharedOnline(): Promise<void>;
+  /** The peers' online flags; undefined when they cannot be asked. */
+  peersOnline(ids: readonly string[]): Promise<Record<string, boolean> | undefined>;
+  onReply<K extends DeviceReplyKind>(kind: K, listener: (reply: ReplyOf<K>) => void): Disposable;
+}
+
+/** The home page's single-login check as others see it: its timer, and the way to stop it. */
+export interface LoginCheckView {
+  readonly timer: Timer | undefined;
+  stop(): void;
 }
 
 /**
  * The app's shared run-time state, found by type and never released. Optional fields
- * start empty; a reader treats an empty one as nothing to do. The three timers are held:
- * writing one disposes the timer it held, so at most one of each runs, and the service
- * owns them (disposing it stops them).
+ * start empty; a reader treats an empty one as nothing to do. The channel's fields (client,
+ * hidden page, polls) are read views of the channel the home page runs; nothing here holds a
+ * page's timer or controller.
  */
 export class DbService extends Service {
-  private readonly onlinePoll = this.own(new DisposableHolder<Timer>());
-  private readonly loginCheck = this.own(new DisposableHolder<Timer>());
-  private readonly facilityListPoll = this.own(new DisposableHolder<Timer>());
+  private attached: ChannelView | undefined = undefined;
+  private readonly loginChecks = new Set<LoginCheckView>();
 
-  client: MessagingClient | undefined = undefined;
   engine: VideoEngine | undefined = undefined;
   facilityId: string | undefined = undefined;
   serialNumber = "";
   networkOk = true;
   readonly online = new Rx(false);
-  /** The 5 s device poll (see `Public.facility`). */
-  get onlineTimer(): Timer | undefined {
-    return this.onlinePoll.value;
-  }
-  set onlineTimer(timer: Timer | undefined) {
-    this.onlinePoll.value = timer;
-  }
   readonly currentLevel = new Rx(0.0);
   readonly sharedStates = new RxMap<string, boolean>();
-  /** The home page's single-login check; the login page stops it (`stopLoginCheck`). */
-  get loginCheckTimer(): Timer | undefined {
-    return this.loginCheck.value;
-  }
-  set loginCheckTimer(timer: Timer | undefined) {
-    this.loginCheck.value = timer;
-  }
-  facilityController: DeviceListReloader | undefined = undefined;
   /** The user's devices as the device tab loaded them. */
   facilities: Facility[] = [];
-  get facilityListTimer(): Timer | undefined {
-    return this.facilityListPoll.value;
-  }
-  set facilityListTimer(timer: Timer | undefined) {
-    this.facilityListPoll.value = timer;
-  }
-  webViewController: HiddenPageController | undefined = undefined;
   sharedIds: string[] = [];
 
-  /**
-   * Stops the single-login check: nothing to watch while signed out. Given a timer, only
-   * when that is the one held (a page stopping its own check leaves a newer one running).
-   */
-  stopLoginCheck(timer?: Timer): void {
-    if (timer === undefined || this.loginCheck.value === timer) this.loginCheck.clear();
+  /** The robot's channel while a home page runs one. */
+  get channel(): ChannelView | undefined {
+    return this.attached;
+  }
+
+  /** The channel announces itself here for its life; the yielded disposable withdraws it. */
+  attachChannel(channel: ChannelView): Disposable {
+    this.attached = channel;
+    return toDisposable(() => {
+      if (this.attached === channel) this.attached = undefined;
+    }, "device channel view");
+  }
+
+  get client(): MessagingClient | undefined {
+    return this.attached?.client;
+  }
+
+  get webViewController(): HiddenPageController | undefined {
+    return this.attached?.webViewController;
+  }
+
+  /** The 5 s device poll (see `Public.facility`). */
+  get onlineTimer(): Timer | undefined {
+    return this.attached?.onlineTimer;
+  }
+
+  /** The shared devices' 5 s poll (iOS). */
+  get facilityListTimer(): Timer | undefined {
+    return this.attached?.facilityListTimer;
+  }
+
+  /** The home page's single-login check, while a home page runs one. */
+  get loginCheckTimer(): Timer | undefined {
+    for (const check of this.loginChecks) if (check.timer) return check.timer;
+    return undefined;
+  }
+
+  /** The home page shows its single-login check here for its life, so the login page can stop it. */
+  showLoginCheck(check: LoginCheckView): Disposable {
+    this.loginChecks.add(check);
+    return toDisposable(() => void this.loginChecks.delete(check), "login check view");
+  }
+
+  /** Stops the single-login check: nothing to watch while signed out. */
+  stopLoginCheck(): void {
+    for (const check of [...this.loginChecks]) check.stop();
   }
 
   /** Stops the device's online poll. */
   stopOnlinePoll(): void {
-    this.onlinePoll.clear();
-  }
-
-  /** Stops the shared devices' poll; given a timer, only when that is the one held. */
-  stopSharedPoll(timer?: Timer): void {
-    if (timer === undefined || this.facilityListPoll.value === timer) this.facilityListPoll.clear();
+    this.attached?.stopOnlinePoll();
   }
 
   /** Stops both device polls (log-out, lost sign-in); the shared one only with the device's. */
   stopDevicePolls(): void {
-    if (this.onlinePoll.value === undefined) return;
-    this.stopOnlinePoll();
-    this.stopSharedPoll();
+    this.attached?.stopDevicePolls();
   }
 
   async init(): Promise<DbService> {

@@ -16,6 +16,7 @@ import * as toastModule from "@/app/Widget/toast";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
 import { FacilityController } from "./facility_controller";
 import { topPage } from "@/test_support/top_page";
+import { openChannel } from "@/test_support/open_channel";
 
 const DEVICE = { objectId: "devOwner01", serialNumber: "QM1", user: "u1" };
 const page = { page: () => null };
@@ -276,7 +277,7 @@ describe("the add card", () => {
   });
 
   it("back from the add pages: the list reloads and the new device is bound", async () => {
-    db.client = new FakeMessagingClient();
+    openChannel({ client: new FakeMessagingClient() });
     const bind = vi.spyOn((await import("@/app/public/public")).Public.prototype, "bindDeviceId").mockResolvedValue();
     cloud.on("GET", "/classes/facility", json({ results: [] }));
     const c = await openTab();

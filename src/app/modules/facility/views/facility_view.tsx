@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { Obx, Registry, usePut, Css } from "@/kit";
+import { Obx, usePut, Css } from "@/kit";
 import { S } from "@/generated/l10n";
 import { IconFont, IconNames } from "@/iconfont/icon_font";
 import { TkCarousel } from "@/tk/tk_carousel";
@@ -7,7 +7,6 @@ import { TkImage } from "@/tk/tk_image";
 import { TkList } from "@/tk/tk_list";
 import { useScreenWidth } from "@/tk/tk_screen";
 import type { Article } from "@/app/models/article";
-import { DbService } from "@/app/services/db_service";
 import { facility } from "@/app/Widget/facility";
 import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
 import dog from "@assets/image/dog.svg";
@@ -31,7 +30,6 @@ function ArticlePage({ article, onTap }: { article: Article; onTap: () => void }
 /** Tab 0 of the home page: banners, bind state, articles, the device card or the add card, the teaching video. */
 export function FacilityView(): ReactNode {
   const c = usePut(FacilityController, () => new FacilityController());
-  Registry.find(DbService).facilityController = c;
   const width = useScreenWidth();
   const s = S.of();
 

@@ -10,7 +10,6 @@ import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeSystemUi } from "@/platform/system_ui/fake";
 import { settings } from "@/config";
 import { DbService } from "@/app/services/db_service";
-import { deviceTransport, HiddenPageTransport, MessagingClientTransport } from "@/app/public/device_transport";
 import { Public } from "@/app/public/public";
 import { loading } from "@/app/services/loading";
 import { FakeCloud, json } from "@/test_support/fake_cloud";
@@ -37,7 +36,7 @@ const page = { page: () => null };
 beforeEach(() => {
   ({ store, systemUi: ui } = installFakes({ sessionToken: "r:s1", user: USER }));
   vi.useFakeTimers();
-  deviceTransport.install(new MessagingClientTransport());
+  setPhoneOs("ios");
   Nav.reset();
   Registry.reset();
   Nav.configure([
@@ -176,10 +175,11 @@ describe("start-up sequence", () => {
 
   it("another phone's id found while /player is shown: the polls stop and sign-in opens with true", async () => {
     accountPhone = "phone-2";
-    const poll = Timer.periodic(5_000, () => {});
-    db.onlineTimer = poll;
-    await openHome();
-    expect(poll.isActive).toBe(false);
+    void Nav.offAllNamed("/home");
+    Registry.find(HomeController).channel.startOnlinePoll();
+    const poll = db.onlineTimer;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(poll?.isActive).toBe(false);
     expect(routes()).toEqual(["/login"]);
   });
 
@@ -468,7 +468,6 @@ describe("the channel closes after the pages above have said goodbye", () => {
     setPhoneOs("android");
     const hidden = new FakeHiddenPage();
     hiddenPageFactory.install(async () => hidden);
-    deviceTransport.install(new HiddenPageTransport());
     await openHome();
     const answer = held<string>();
     vi.spyOn(hidden, "evaluate").mockImplementation(async (text) => {
@@ -503,7 +502,6 @@ describe("Android start-up through the hidden page", () => {
     setPhoneOs("android");
     hidden = new FakeHiddenPage();
     hiddenPageFactory.install(async () => hidden);
-    deviceTransport.install(new HiddenPageTransport());
   });
 
   async function loadPage(): Promise<HomeController> {

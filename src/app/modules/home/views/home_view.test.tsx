@@ -13,8 +13,6 @@ import { HomeBinding } from "@/app/modules/home/bindings/home_binding";
 import { FacilityController } from "@/app/modules/facility/controllers/facility_controller";
 import { HomeView } from "./home_view";
 
-
-let db: DbService;
 let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
@@ -22,7 +20,7 @@ beforeEach(() => {
   Nav.reset();
   Registry.reset();
   Nav.configure([{ name: "/home", binding: new HomeBinding(), page: () => <HomeView /> }]);
-  db = Registry.put(DbService, new DbService(), { permanent: true });
+  Registry.put(DbService, new DbService(), { permanent: true });
   messagingClientFactory.install(async () => new FakeMessagingClient());
   new FakeCloud()
     .on("GET", "/users/me", json({ objectId: "u1" }))
@@ -62,7 +60,7 @@ describe("the home page", () => {
     expect(await screen.findByText(s.me_logOut)).toBeTruthy();
     expect(screen.queryByText(s.index_deviceList)).toBeNull();
 
-    const reload = vi.spyOn(db.facilityController!, "facility");
+    const reload = vi.spyOn(Registry.find(FacilityController), "facility");
     fireEvent.click(bar()[0]);
     expect(reload).toHaveBeenCalledTimes(1);
     fireEvent.click(bar()[0]);
@@ -73,10 +71,9 @@ describe("the home page", () => {
     const listen = vi.spyOn(connectivity(), "onChange");
     showHome();
     expect(await screen.findByText(S.of().index_deviceList)).toBeTruthy();
-    const first = db.facilityController;
+    const first = Registry.find(FacilityController);
     for (const i of [3, 0, 1, 0, 2, 0]) fireEvent.click(bar()[i]);
     await act(async () => {});
-    expect(db.facilityController).toBe(first);
     expect(Registry.find(FacilityController)).toBe(first);
     // One for the home page, one for the device tab.
     expect(listen).toHaveBeenCalledTimes(2);

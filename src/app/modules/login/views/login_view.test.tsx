@@ -16,19 +16,29 @@ beforeEach(() => {
   Registry.reset();
   Nav.configure([{ name: "/login", binding: new LoginBinding(), page: () => <LoginView /> }]);
   db = Registry.put(DbService, new DbService(), { permanent: true });
-
 });
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 
 describe("LoginView", () => {
   it("stops the single-login check when it opens", async () => {
-    const check = Timer.periodic(10_000, vi.fn());
-    db.loginCheckTimer = check;
+    // A check shown by a home page that is still open beneath.
+    let check: Timer | undefined = Timer.periodic(10_000, vi.fn());
+    const held = check;
+    const shown = db.showLoginCheck({
+      get timer() {
+        return check;
+      },
+      stop: () => {
+        check?.cancel();
+        check = undefined;
+      },
+    });
     void Nav.offAllNamed("/login");
     render(<KitApp title="t" />);
-    await vi.waitFor(() => expect(check.isActive).toBe(false));
+    await vi.waitFor(() => expect(held.isActive).toBe(false));
     expect(db.loginCheckTimer).toBeUndefined();
+    shown.dispose();
   });
 
   it("enables login only with both texts, shows the clear cross only with an account, flips the eye", () => {

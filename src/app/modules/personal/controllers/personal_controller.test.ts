@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config";
-import { Nav, Registry, Timer, peek } from "@/kit";
+import { Nav, Registry, peek } from "@/kit";
 import { S } from "@/generated/l10n";
 import type { MemoryStore } from "@/platform/key_value_store/memory_store";
 import type { FakeConnectivity } from "@/platform/connectivity/fake";
@@ -18,6 +18,8 @@ import * as dialogsModule from "@/app/Widget/dialogs";
 import { Public } from "@/app/public/public";
 import { FakeCloud, json, type Sent } from "@/test_support/fake_cloud";
 import { installFakes, setPhoneOs } from "@/test_support/harness";
+import { openChannel } from "@/test_support/open_channel";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { PersonalController, ROW } from "./personal_controller";
 import { cancellationBody } from "./account_actions";
 import { FIRMWARE_RECHECK_MS } from "./firmware";
@@ -372,23 +374,29 @@ describe("avatar", () => {
 describe("log-out and cancellation", () => {
   it("log-out removes only the session token and stops both polls on iOS", async () => {
     const c = await open();
-    db.onlineTimer = Timer.periodic(5000, () => {});
-    db.facilityListTimer = Timer.periodic(5000, () => {});
+    cloud.on(
+      "GET",
+      "/classes/share",
+      json({ results: [{ objectId: "s1", user: { objectId: "u9" }, facility: "devShared" }] }),
+    );
+    const channel = openChannel({ client: new FakeMessagingClient() });
+    channel.startOnlinePoll();
+    await channel.monitorShare();
     const polls = [db.onlineTimer, db.facilityListTimer];
+    expect(polls.map((t) => t?.isActive)).toEqual([true, true]);
     await c.logOut();
     expect(store.read("sessionToken")).toBeUndefined();
     expect(store.read("user")).toBeDefined();
-    expect(polls.map((t) => t.isActive)).toEqual([false, false]);
+    expect(polls.map((t) => t?.isActive)).toEqual([false, false]);
     expect(Nav.currentRoute).toBe("/login");
   });
 
   it("log-out on Android touches no timer", async () => {
     setPhoneOs("android");
     const c = await open();
-    db.facilityListTimer = Timer.periodic(5000, () => {});
+    openChannel({ client: new FakeMessagingClient() }).startOnlinePoll();
     await c.logOut();
-    expect(db.facilityListTimer?.isActive).toBe(true);
-    db.facilityListTimer = undefined;
+    expect(db.onlineTimer?.isActive).toBe(true);
   });
 
   it.each([
@@ -732,7 +740,7 @@ describe("unbinding", () => {
     // The live view last watched a shared robot: the notice must still reach the own one.
     db.facilityId = "devShared";
     db.serialNumber = "SN1";
-    db.onlineTimer = Timer.periodic(5000, () => {});
+    openChannel({ client: new FakeMessagingClient() }).startOnlinePoll();
     send = vi.spyOn(Public.prototype, "sendMessage").mockImplementation(() => {});
     cloud.on("POST", "/facility/relieve", reply);
     return c;
@@ -767,7 +775,6 @@ describe("unbinding", () => {
     expect(db.serialNumber).toBe("SN1");
     expect(shown(c)).toBe("1111111111");
     expect(loadingState.value).toBeUndefined();
-    db.onlineTimer = undefined;
   });
 });
 
@@ -788,7 +795,9 @@ describe("Wi-Fi entry", () => {
     const c = await open();
     db.facilityId = "devShared";
     db.online.value = false;
-    db.client = { queryPeersOnlineStatus: async (ids: string[]) => ({ [ids[0]]: ids[0] === "dev1" }) } as never;
+    const client = new FakeMessagingClient();
+    client.online = { dev1: true, devShared: true };
+    openChannel({ client });
     c.menuItems[ROW.wifi].onTap();
     await vi.waitFor(() =>
       expect(opened.filter((o) => o.name === "/resetwifi")).toEqual([{ name: "/resetwifi", args: "dev1" }]),

@@ -9,18 +9,13 @@ export const LOCATION_OFF_TEXT = "请在设置中打开位置服务";
 
 /**
  * Whether the user's own device is online. `DbService.online` speaks for the current device,
- * which the live view may have set to a shared one; then the messaging client is asked.
+ * which the live view may have set to a shared one; then the robot's channel is asked.
  */
 async function ownDeviceOnline(deviceId: string): Promise<boolean> {
   const db = Registry.find(DbService);
   if (db.facilityId === deviceId) return db.online.value;
-  if (!db.client) return false;
-  try {
-    return (await db.client.queryPeersOnlineStatus([deviceId]))[deviceId] === true;
-  } catch (error) {
-    TkLog.e(error);
-    return false;
-  }
+  const states = await db.channel?.peersOnline([deviceId]);
+  return states?.[deviceId] === true;
 }
 
 /** The Wi-Fi row: the own device, by its own online state. */

@@ -10,9 +10,9 @@ import { FakeBleCentral, fakeService } from "@/platform/ble_central/fake";
 import type { FakePermission } from "@/platform/permission/fake";
 import { FakeMessagingClient } from "@/platform/messaging_client/fake";
 import { FakeWifiInfo } from "@/platform/wifi_info/fake";
-import { onClientMessage } from "@/app/modules/home/controllers/device_messages";
 import { ResetwifiBinding } from "@/app/modules/resetwifi/bindings/resetwifi_binding";
 import { OFFLINE_TEXT, ResetwifiController } from "./resetwifi_controller";
+import { openChannel } from "@/test_support/open_channel";
 
 const ROBOT = { deviceId: "AA:01", name: "Tarvo_BVL" };
 const page = { page: () => null };
@@ -33,7 +33,7 @@ beforeEach(() => {
   ({ ble, wifi, locationPermission: permission } = world.fakes);
   db = Registry.put(DbService, new DbService(), { permanent: true });
   client = new FakeMessagingClient();
-  db.client = client;
+  openChannel({ client });
   db.online.value = true;
 });
 
@@ -111,7 +111,7 @@ describe("the messaging path", () => {
       const c = typed(await open("my-robot"), "home", "12345678");
       c.confirm();
       await advance(1_000);
-      onClientMessage(
+      client.deliver(
         "my-robot",
         JSON.stringify({ action: "WIFI_CONNECT_RESULT", data: { result, message: "WiFi OK" } }),
       );

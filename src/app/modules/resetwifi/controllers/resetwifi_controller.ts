@@ -45,7 +45,7 @@ export class ResetwifiController extends WifiFormController {
 
   /** The Bluetooth LE path's run; none on the messaging path. */
   private session: ProvisioningSession | undefined = undefined;
-  /** The wait for the messaging answer, which the home page's handler delivers. */
+  /** The wait for the messaging answer, which the robot's channel delivers. */
   private readonly messagingWait = this.own(new AnswerWait(ResetTimings.answer, () => this.messagingSilent()));
 
   constructor(
@@ -58,6 +58,9 @@ export class ResetwifiController extends WifiFormController {
 
   override onInit(): void {
     const db = Registry.find(DbService);
+    // The channel shows the answer and closes the page; here it only ends the wait for it.
+    const replies = db.channel?.onReply("wifiResult", () => this.messagingWait.end());
+    if (replies) this.own(replies);
     this.onlineWorker = this.own(
       ever(db.online, (online) => {
         if (online || !this.facilityId) return;
@@ -166,7 +169,7 @@ export class ResetwifiController extends WifiFormController {
     this.instructions(Commands.WIFI_CHANGE(network.ssid, network.password), network.ssid);
   }
 
-  /** WIFI_CHANGE to this page's own device; the home page's handler shows the answer and closes the page. */
+  /** WIFI_CHANGE to this page's own device; the channel's handler shows the answer and closes the page. */
   instructions(command: Command, ssid: string): void {
     const peer = this.facilityId;
     if (!peer) return;
@@ -187,9 +190,8 @@ export class ResetwifiController extends WifiFormController {
     await this.session?.write(frame);
   }
 
-  /** The home page hides the overlay when the messaging answer comes: only a wait still shown ends here. */
+  /** No answer came over messaging in time. */
   private messagingSilent(): void {
-    if (!loading.isShowing) return;
     loading.hide();
     toast(S.of().toast_network_error);
   }

@@ -8,7 +8,9 @@ import { MemoryStore } from "@/platform/key_value_store/memory_store";
 import { DbService } from "@/app/services/db_service";
 import { loading } from "@/app/services/loading";
 import * as toastModule from "@/app/Widget/toast";
-import { onClientMessage, onPageMessage, onPageSharedStatus, onPageStatus } from "./device_messages";
+import { FakeHiddenPage } from "@/platform/hidden_page/fake";
+import { FakeMessagingClient } from "@/platform/messaging_client/fake";
+import { openChannel } from "@/test_support/open_channel";
 
 const OWN = "devOwner01";
 const WATCHED = "devSharer1";
@@ -16,6 +18,14 @@ const page = { page: () => null };
 
 let db: DbService;
 let toasts: string[];
+let client: FakeMessagingClient;
+let hidden: FakeHiddenPage;
+
+// The channel hears the iOS client and the Android page alike: each test speaks through one.
+const onClientMessage = (sender: string, text: string) => client.deliver(sender, text);
+const onPageMessage = (payload: string) => hidden.post("Message", payload);
+const onPageStatus = (payload: string) => hidden.post("Status", payload);
+const onPageSharedStatus = (payload: string) => hidden.post("SharedStatus", payload);
 
 beforeEach(() => {
   installFakes({ facility: OWN });
@@ -23,6 +33,9 @@ beforeEach(() => {
   Registry.reset();
   Nav.configure(["/home", "/resetwifi", "/player", "/setting", "/personal"].map((name) => ({ name, ...page })));
   db = Registry.put(DbService, new DbService(), { permanent: true });
+  client = new FakeMessagingClient();
+  hidden = new FakeHiddenPage();
+  openChannel({ client, page: hidden });
   toasts = [];
   vi.spyOn(toastModule, "toast").mockImplementation((text) => void toasts.push(text));
   loading.hide();
