@@ -7,7 +7,7 @@
  *   SCREENS_DIR=reports/before npx tsx scripts/screens/channel_pages.ts
  *   cmp reports/before/channel/home_ios.png reports/screens/channel/home_ios.png
  *
- * Builds into dist-screens*, serves each build with `vite preview` on a free port of 127.0.0.1;
+ * Builds into reports/channel_builds/, serves each build with `vite preview` on a free port of 127.0.0.1;
  * needs Chromium on PATH (or CHROMIUM_PATH).
  */
 import { execSync, spawn } from "node:child_process";
@@ -18,7 +18,8 @@ import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
 import { chromiumPath, freePort, root } from "../bench/serve.js";
 
 const outDir = resolve(root, process.env.SCREENS_DIR ?? "reports/screens", "channel");
-const BUILDS = { ios: "dist-screens", android: "dist-screens-android" } as const;
+// Under reports/, which neither git nor lint looks at.
+const BUILDS = { ios: "reports/channel_builds/ios", android: "reports/channel_builds/android" } as const;
 type Os = keyof typeof BUILDS;
 
 function build(os: Os): void {

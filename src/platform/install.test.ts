@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakes } from "@/test_support/harness";
+import { installFakes, setPhoneOs } from "@/test_support/harness";
+import { bleAsksMtu } from "./ble_central";
+import { peerLink } from "./peer_link";
 import { appLifecycle } from "./app_lifecycle";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser";
 import { PhoneAppLifecycle } from "./app_lifecycle/phone";
@@ -75,6 +77,19 @@ it.each([
 ])("native %s: the location permission of %o", (native, permission) => {
   install({ native, world: "sim" });
   expect(locationPermission()).toBeInstanceOf(permission);
+});
+
+it.each([
+  ["ios", "client", false],
+  ["android", "hiddenPage", true],
+] as const)("on %s the robot is reached through its %s, and the MTU is asked: %s", async (os, kind, asksMtu) => {
+  setPhoneOs(os);
+  install({ native: false, world: "sim" });
+  const link = peerLink();
+  expect([link.kind, bleAsksMtu()]).toEqual([kind, asksMtu]);
+  // The link makes what the installed factory of its kind makes.
+  const made = link.kind === "client" ? await link.create("app-1") : await link.create();
+  expect(made).toBeInstanceOf(link.kind === "client" ? SimMessagingClient : FrameHiddenPage);
 });
 
 describe("a capability loaded on first use", () => {

@@ -1,6 +1,6 @@
 import { settings } from "@/config";
 import { appLifecycle } from "./app_lifecycle";
-import { bleCentral } from "./ble_central";
+import { bleAsksMtu, bleCentral } from "./ble_central";
 import { DeferredBleCentral } from "./ble_central/deferred";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser";
 import { PhoneAppLifecycle } from "./app_lifecycle/phone";
@@ -148,6 +148,7 @@ export function install(platform: Platform = currentPlatform()): void {
   );
   peerLink.install(peerLinkFor(phoneOs(), messagingClientFactory, hiddenPageFactory));
   // The pairing pages' radio and Wi-Fi, loaded when those pages first ask.
+  bleAsksMtu.install(phoneOs() === "android");
   bleCentral.install(
     new DeferredBleCentral(async () =>
       sim

@@ -6,7 +6,7 @@ import { Nav, Registry, setLeakTracker } from "@/kit";
 import { settings } from "@/config";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle/fake";
-import { bleCentral } from "@/platform/ble_central";
+import { bleAsksMtu, bleCentral } from "@/platform/ble_central";
 import { FakeBleCentral } from "@/platform/ble_central/fake";
 import { clipboard } from "@/platform/clipboard";
 import { FakeClipboard } from "@/platform/clipboard/fake";
@@ -103,6 +103,7 @@ export function setPhoneOs(os: PhoneOs): void {
   settings.webOs = os;
   // The channel to the robot is the one that phone system uses, over the factories installed.
   peerLink.install(peerLinkFor(os, messagingClientFactory, hiddenPageFactory));
+  bleAsksMtu.install(os === "android");
 }
 
 /** After a test: the phone system the build follows again. */

@@ -1,5 +1,6 @@
 import { DisposableStore, Timer, type Disposable } from "@/kit";
 import {
+  bleAsksMtu,
   normalizeUuid,
   type BleCentral,
   type BleCharacteristic,
@@ -8,7 +9,6 @@ import {
   type BleSubscription,
   type LinkState,
 } from "@/platform/ble_central";
-import { phoneOs } from "@/platform/phone_os";
 import { logTime } from "@/tk/log_time";
 import { TkLog } from "@/tk/tk_log";
 import {
@@ -191,7 +191,7 @@ export class ProvisioningSession implements Disposable {
     }
     let services;
     try {
-      if (phoneOs() === "android") {
+      if (bleAsksMtu()) {
         TkLog.d("bluetooth：" + logTime() + "更改mtu");
         await bluetooth.requestMtu(device, PROVISIONING_MTU);
         if (this.disposed) return;

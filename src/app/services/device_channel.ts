@@ -104,11 +104,13 @@ export class DeviceChannel extends Service implements ChannelView {
   /** Calls `listener` with every reply of `kind` until disposed (or the channel is). */
   onReply<K extends DeviceReplyKind>(kind: K, listener: (reply: ReplyOf<K>) => void): Disposable {
     const any = listener as ReplyListener;
-    if (this.disposed) return toDisposable(() => {}, `${kind} reply listener`);
+    const label = `${kind} reply listener`;
+    if (this.disposed) return toDisposable(() => {}, label);
     let set = this.listeners.get(kind);
     if (!set) this.listeners.set(kind, (set = new Set()));
     set.add(any);
-    return toDisposable(() => void this.listeners.get(kind)?.delete(any), `${kind} reply listener`);
+    // Its listener lets go of it first, or the channel's end does.
+    return this.own(toDisposable(() => void this.listeners.get(kind)?.delete(any), label));
   }
 
   /**
@@ -177,7 +179,7 @@ export class DeviceChannel extends Service implements ChannelView {
   }
 
   /** The battery query; the device answers with its level. */
-  battery(): void {
+  private battery(): void {
     new Public().sendMessage(Commands.BATTERY_QUERY());
   }
 

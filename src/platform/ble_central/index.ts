@@ -78,3 +78,6 @@ export function normalizeUuid(uuid: string): string {
 }
 
 export const bleCentral = slot<BleCentral>("bleCentral");
+
+/** Whether this phone asks the robot for a larger MTU before discovery (Android does; iOS agrees one itself). */
+export const bleAsksMtu = slot<boolean>("bleAsksMtu");

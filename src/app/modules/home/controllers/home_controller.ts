@@ -195,11 +195,6 @@ export class HomeController extends Controller implements ChannelOwner {
     return true;
   }
 
-  /** The battery query; the device answers with its level. */
-  battery(): void {
-    this.channel.battery();
-  }
-
   /** A tap on bar item `index`: the device tab reloads its device list first. */
   selectTab(index: number): void {
     if (index === 0) void Registry.maybeFind(FacilityController)?.facility();
