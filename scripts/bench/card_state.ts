@@ -5,7 +5,7 @@
 // Run: npx tsx scripts/bench/card_state.ts   (builds the app first; RUNS=n for more runs)
 import { chromium, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
-import { build, chromiumPath, preview } from "./serve.js";
+import { build, chromiumPath, preview, signedInPhone } from "./serve.js";
 import { simControl } from "../sim_control.js";
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -59,15 +59,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addCookies([{ name: "sim_world", value: world, url: base }]);
-  await context.addInitScript(
-    ([token, user, phoneId]) => {
-      localStorage.setItem("_capuid", phoneId as string);
-      localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
-      localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
-      localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-    },
-    [sessionToken, user, phoneId] as const,
-  );
+  await signedInPhone(context, { token: sessionToken, user, phoneId });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-route="/home"] .facility-status', { timeout: 20_000 });

@@ -2,6 +2,7 @@
 // Chromium found on PATH.
 import { execSync, spawn } from "node:child_process";
 import { createServer } from "node:net";
+import type { BrowserContext } from "playwright-core";
 
 export const root = new URL("../..", import.meta.url).pathname;
 
@@ -57,4 +58,21 @@ async function waitFor(url: string, gone: () => boolean): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not answer`);
+}
+
+/**
+ * Makes every page of `context` start as phone `phoneId` signed in with `token` and `user`,
+ * past the agreement, in `language` when one is given.
+ */
+export async function signedInPhone(
+  context: BrowserContext,
+  seed: { token: unknown; user: unknown; phoneId: string; language?: { type: string; text: string } },
+): Promise<void> {
+  await context.addInitScript(({ token, user, phoneId, language }) => {
+    localStorage.setItem("_capuid", phoneId);
+    localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
+    localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
+    localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
+    if (language) localStorage.setItem("CapacitorStorage.language", JSON.stringify(language));
+  }, seed);
 }

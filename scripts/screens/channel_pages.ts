@@ -15,7 +15,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
-import { chromiumPath, freePort, root } from "../bench/serve.js";
+import { chromiumPath, freePort, root, signedInPhone } from "../bench/serve.js";
 
 const outDir = resolve(root, process.env.SCREENS_DIR ?? "reports/screens", "channel");
 // Under reports/, which neither git nor lint looks at.
@@ -92,17 +92,8 @@ async function pages(os: Os, base: string): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addCookies([{ name: "sim_world", value: world, url: base }]);
+    await signedInPhone(context, { token: sessionToken, user, phoneId, language: { type: "en", text: "English" } });
     const page = await context.newPage();
-    await page.addInitScript(
-      ([token, user, phoneId]) => {
-        localStorage.setItem("_capuid", phoneId as string);
-        localStorage.setItem("CapacitorStorage.sessionToken", JSON.stringify(token));
-        localStorage.setItem("CapacitorStorage.user", JSON.stringify(user));
-        localStorage.setItem("CapacitorStorage.hiddenAgreement", "true");
-        localStorage.setItem("CapacitorStorage.language", JSON.stringify({ type: "en", text: "English" }));
-      },
-      [sessionToken, user, phoneId] as const,
-    );
     await page.goto(`${base}/`);
     const home = page.locator('[data-route="/home"]');
     await home.locator(".facility-percent").filter({ hasText: "57" }).waitFor({ timeout: 30_000 });
