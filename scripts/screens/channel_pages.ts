@@ -11,7 +11,7 @@
  * needs Chromium on PATH (or CHROMIUM_PATH).
  */
 import { execSync, spawn } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { DEMO_ACCOUNTS, DEVICE_IDS } from "../../sim/seed.js";
@@ -64,10 +64,19 @@ async function still(page: Page): Promise<void> {
   );
 }
 
+/** Shoots once the picture has settled: two shots in a row, a frame apart, alike byte for byte. */
 async function shoot(page: Page, name: string): Promise<void> {
   await still(page);
   const path = resolve(outDir, `${name}.png`);
-  await page.screenshot({ path });
+  let last = await page.screenshot();
+  for (let i = 0; i < 50; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await still(page);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(path, last);
   console.log(path);
 }
 
@@ -100,7 +109,8 @@ async function pages(os: Os, base: string): Promise<void> {
     await shoot(page, `home_${os}`);
 
     await home.locator(".home-bar-item").nth(3).tap();
-    await home.locator(".me-page").waitFor();
+    // The user's own record and the device's rows have loaded.
+    await home.locator(".me-page").getByText(DEMO_ACCOUNTS.owner.username).waitFor();
     await shoot(page, `personal_${os}`);
 
     await page.evaluate(
