@@ -229,7 +229,7 @@ describe("replies as typed events", () => {
 
   it.each<[string, string, string, DeviceReply]>([
     ["battery", OWN, '{"currentLevel":64}', { kind: "battery", level: 0.64 }],
-    ["Wi-Fi result", OWN, wifi(200), { kind: "wifiResult", result: 200, message: "ok" }],
+    ["Wi-Fi result", OWN, wifi(200), { kind: "wifiResult", ok: true, message: "ok" }],
     ["video start failure", OWN, '{"action":"START_VIDEO_RESULT"}', { kind: "videoStartFailed" }],
   ])("%s reaches its listeners, and only them", async (_name, sender, text, reply) => {
     const { channel, client } = await iosChannel();

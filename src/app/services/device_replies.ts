@@ -17,8 +17,8 @@ export type ResultWording = "fixed" | "localized";
 export type DeviceReply =
   /** The own device's charge, 0 to 1. */
   | { readonly kind: "battery"; readonly level: number }
-  /** The own device's answer to a Wi-Fi change; `result` 200 is success. */
-  | { readonly kind: "wifiResult"; readonly result: unknown; readonly message: string | undefined }
+  /** The own device's answer to a Wi-Fi change: only the result 200 is success. */
+  | { readonly kind: "wifiResult"; readonly ok: boolean; readonly message: string | undefined }
   /** The own device could not start its video. */
   | { readonly kind: "videoStartFailed" }
   /** The watched device's answer to a change of picture quality. */
@@ -102,7 +102,11 @@ function wifiResult(message: JsonMap | undefined): DeviceReply | undefined {
     TkLog.e("Wi-Fi result without a result");
     return undefined;
   }
-  return { kind: "wifiResult", result, message: typeof data?.message === "string" ? data.message : undefined };
+  return {
+    kind: "wifiResult",
+    ok: result === 200,
+    message: typeof data?.message === "string" ? data.message : undefined,
+  };
 }
 
 function resolutionResult(message: JsonMap | undefined, wording: ResultWording): DeviceReply | undefined {
@@ -124,7 +128,7 @@ export function reactTo(reply: DeviceReply, state: ReplyState): void {
       return;
     case "wifiResult": {
       const onReset = Nav.currentRoute === "/resetwifi";
-      if (reply.result === 200) {
+      if (reply.ok) {
         if (reply.message !== undefined) toast(reply.message);
         if (onReset) {
           loading.hide();

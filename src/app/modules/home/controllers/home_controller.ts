@@ -54,11 +54,6 @@ export class HomeController extends Controller implements ChannelOwner {
     this.signedIn = value;
   }
 
-  /** Ids of the devices shared with the user, as the channel last read them. */
-  get sharedIds(): string[] {
-    return this.channel.sharedIds;
-  }
-
   /** The set-up goes on only while this page lives and the user has not been sent to sign in. */
   private get gone(): boolean {
     return this.isClosed || Nav.currentRoute === "/login";
