@@ -22,7 +22,13 @@ has_font || missing+=(fonts-noto-cjk)
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing the Debian packages the journeys need: ${missing[*]}..."
-    (apt-get update -qq && apt-get install -y -qq "${missing[@]}") >/dev/null || { echo "Installing ${missing[*]} failed."; exit 1; }
+    apt_log=$(mktemp)
+    (apt-get update -qq && apt-get install -y -qq "${missing[@]}") >"$apt_log" 2>&1 || {
+      cat "$apt_log"
+      echo "Installing ${missing[*]} failed."
+      exit 1
+    }
+    rm -f "$apt_log"
     has_font || { echo "$FONT_MISSING"; exit 1; }
   elif [ ${#missing[@]} -eq 2 ]; then
     echo "Chromium and the font $FONT_FACE are missing. Install them (sudo apt-get install chromium fonts-noto-cjk), then run again."
