@@ -72,10 +72,20 @@ const DEVICE_PROPERTIES = [
   "connection",
   "vibrate",
 ].map((property) => ({ object: "navigator", property, message: "Device APIs are used in src/platform/ only." }));
-const DEVICE_GLOBALS = ["localStorage", "sessionStorage", "indexedDB", "MediaRecorder", "Worker"].map((name) => ({
-  name,
-  message: "Device APIs are used in src/platform/ only.",
-}));
+// The Cordova plugins put their calls on globals (the in-app browser's `cordova`, the Wi-Fi
+// plugin's `WifiWizard2`): those are device APIs too.
+const CORDOVA_GLOBALS = ["cordova", "cordova_iab", "WifiWizard2"];
+const DEVICE_GLOBALS = [
+  "localStorage",
+  "sessionStorage",
+  "indexedDB",
+  "MediaRecorder",
+  "Worker",
+  ...CORDOVA_GLOBALS,
+].map((name) => ({ name, message: "Device APIs are used in src/platform/ only." }));
+const CORDOVA_PROPERTIES = ["window", "globalThis", "self"].flatMap((object) =>
+  CORDOVA_GLOBALS.map((property) => ({ object, property, message: "Device APIs are used in src/platform/ only." })),
+);
 
 // Raw timers: nobody owns them, so nothing releases them and the leak check cannot see them.
 const TIMER_MESSAGE = "Use the kit's Timer.once / Timer.periodic, owned by whoever starts it.";
@@ -183,7 +193,7 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test_support/**", "src/test_setup.ts"],
     rules: {
-      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES],
+      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES, ...CORDOVA_PROPERTIES],
       "no-restricted-globals": ["error", ...DEVICE_GLOBALS],
     },
   },
@@ -192,7 +202,7 @@ export default tseslint.config(
     files: ["src/app/**/*.{ts,tsx}", "src/tk/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES, ...RAW_TIMER_PROPERTIES],
+      "no-restricted-properties": ["error", ...DEVICE_PROPERTIES, ...CORDOVA_PROPERTIES, ...RAW_TIMER_PROPERTIES],
       "no-restricted-globals": ["error", ...DEVICE_GLOBALS, ...RAW_TIMERS],
     },
   },

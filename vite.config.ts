@@ -17,6 +17,18 @@ export default defineConfig({
   },
   plugins: [buildSettingsCheck(), iconDocuments(), react(), simWorld()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: {
+    // Only the vendor SDKs' and the HEIF decoder's chunks pass 500 kB, and each is fetched on
+    // first use; the first page's own size is what the first-page benchmark prints.
+    chunkSizeWarningLimit: 2100,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The messaging SDK's own direct eval: vendor code we ship as published.
+        if (log.code === "EVAL" && log.id?.includes("node_modules/agora-rtm-sdk/")) return;
+        handler(level, log);
+      },
+    },
+  },
   server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173) },
 });

@@ -125,6 +125,25 @@ describe("the layer table in lint", () => {
   });
 });
 
+// The Cordova plugins' globals are device APIs: only the platform layer touches them.
+describe("Cordova plugins' globals in lint", () => {
+  const deviceErrors = (filePath: string, source: string) => messagesOf(filePath, source, TIMER_RULES);
+
+  it.each([
+    ["a page, the Wi-Fi plugin", "src/app/app_shell.tsx", "void WifiWizard2;"],
+    ["the utility kit, through window", "src/tk/tk_log.ts", "void window.cordova;"],
+    ["a page, through globalThis", "src/app/app_shell.tsx", "void globalThis.cordova_iab;"],
+  ])("%s fails", async (_name, file, source) => {
+    const errors = await deviceErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("src/platform/ only");
+  });
+
+  it("the platform passes", async () => {
+    expect(await deviceErrors("src/platform/slot.ts", "void window.cordova;\nvoid WifiWizard2;")).toEqual([]);
+  });
+});
+
 // A raw timer has no owner, so the leak check never sees it: lint refuses it outside the kit.
 describe("raw timers in lint", () => {
   const timerErrors = (filePath: string, source: string) => messagesOf(filePath, source, TIMER_RULES);

@@ -1,6 +1,6 @@
 import { Geolocation } from "@capacitor/geolocation";
 import { devReport } from "@/platform/dev_report";
-import { LOCATION_SERVICES_OFF } from "@/platform/native_checks/phone";
+import { LOCATION_SERVICES_OFF } from "@/platform/location_services_off";
 import { statusOf, type PermissionStatus } from "@/platform/permission";
 import type { LocationPermission } from "./index";
 

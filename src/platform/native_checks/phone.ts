@@ -1,8 +1,6 @@
 import { Geolocation } from "@capacitor/geolocation";
+import { LOCATION_SERVICES_OFF } from "@/platform/location_services_off";
 import type { NativeChannel } from ".";
-
-/** The geolocation plugin's code for "Location services are not enabled." (Android and iOS). */
-export const LOCATION_SERVICES_OFF = "OS-PLUG-GLOC-0007";
 
 type Method = (args: Record<string, unknown>) => Promise<unknown>;
 
