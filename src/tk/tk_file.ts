@@ -1,4 +1,4 @@
-import { Timer } from "@/kit";
+import { Timer, isObject } from "@/kit";
 import {
   picturePicker,
   type DecodedPicture,
@@ -102,7 +102,7 @@ async function post(bytes: Blob): Promise<string> {
   const response = await fetch(url, { method: "POST", body, headers: { "Content-Type": contentType } });
   if (response.status < 200 || response.status > 299) throw new Error(`upload answered ${response.status}`);
   const answer: unknown = await response.json();
-  const address = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>).url : undefined;
+  const address = isObject(answer) ? answer.url : undefined;
   if (typeof address !== "string" || address === "") throw new Error("upload answered without url");
   TkLog.d(address);
   return address;

@@ -1,4 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
+import { isObject } from "@/kit";
 import { devReport } from "@/platform/dev_report";
 import { LOCATION_SERVICES_OFF } from "@/platform/location_services_off";
 import { statusOf, type PermissionStatus } from "@/platform/permission";
@@ -40,8 +41,7 @@ export class PhoneLocationPermission implements LocationPermission {
       );
       return "unknown";
     }
-    const state =
-      answer !== null && typeof answer === "object" ? (answer as { location?: unknown }).location : undefined;
+    const state = isObject(answer) ? answer.location : undefined;
     if (typeof state === "string") return statusOf(state);
     this.report(`an answer without the location state: ${JSON.stringify(answer)}`);
     return "unknown";

@@ -2,6 +2,7 @@ import { Camera } from "@capacitor/camera";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Media } from "@capacitor-community/media";
+import { isObject } from "@/kit";
 import { devReport } from "@/platform/dev_report";
 import type { PhoneOs } from "@/platform/phone_os";
 import { statusOf, type PermissionStatus } from "@/platform/permission";
@@ -66,8 +67,7 @@ export class PhoneMediaPermission implements MediaPermission {
   }
 
   private aliasState(answer: unknown): PermissionStatus {
-    const state =
-      answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>)[MEDIA_13] : undefined;
+    const state = isObject(answer) ? answer[MEDIA_13] : undefined;
     if (typeof state === "string") return statusOf(state);
     this.report(`an answer without the media permissions' state: ${JSON.stringify(answer)}`);
     return "unknown";

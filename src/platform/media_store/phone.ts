@@ -48,6 +48,11 @@ const ending = (path: string) => /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCas
 export class PhoneMediaStore implements MediaStore {
   /** Library reads one at a time: the plugin's copies get random names that two reads may share. */
   private libraryReads: Promise<unknown> = Promise.resolve();
+  /**
+   * The app's own files by the stem of their item's id: the folder is listed once, then kept
+   * up to date by the saves and library reads that add to it (nothing else writes there).
+   */
+  private keptNames: Promise<Map<string, string>> | undefined;
 
   constructor(
     private readonly os: PhoneOs,
@@ -109,9 +114,10 @@ export class PhoneMediaStore implements MediaStore {
       if (!identifier) await Filesystem.deleteFile({ path: saving, directory: KEPT.directory }).catch(() => {});
     }
     if (!identifier) throw new Error("the photo library gave no id");
-    const kept = `${KEPT.folder}/${keptStem(identifier)}.${ending(name) ?? (kind === "photo" ? "png" : "mp4")}`;
+    const kept = `${keptStem(identifier)}.${ending(name) ?? (kind === "photo" ? "png" : "mp4")}`;
     try {
-      await Filesystem.rename({ from: saving, to: kept, directory: KEPT.directory });
+      await Filesystem.rename({ from: saving, to: `${KEPT.folder}/${kept}`, directory: KEPT.directory });
+      (await this.keptIndex()).set(keptStem(identifier), kept);
       return { path: await this.keptUri(kept), libraryId: identifier };
     } catch (error) {
       // In the library all the same: the album reads it from there while it has full access.
@@ -121,16 +127,30 @@ export class PhoneMediaStore implements MediaStore {
     }
   }
 
-  private async keptUri(path: string): Promise<string> {
-    return (await Filesystem.getUri({ path, directory: KEPT.directory })).uri;
+  private async keptUri(name: string): Promise<string> {
+    return (await Filesystem.getUri({ path: `${KEPT.folder}/${name}`, directory: KEPT.directory })).uri;
+  }
+
+  private keptIndex(): Promise<Map<string, string>> {
+    this.keptNames ??= Filesystem.readdir({ path: KEPT.folder, directory: KEPT.directory }).then(
+      ({ files }) => {
+        const names = new Map<string, string>();
+        for (const f of files) {
+          const dot = f.name.lastIndexOf(".");
+          if (f.type === "file" && dot > 0) names.set(f.name.slice(0, dot), f.name);
+        }
+        return names;
+      },
+      // No folder yet: nothing kept so far.
+      () => new Map<string, string>(),
+    );
+    return this.keptNames;
   }
 
   /** The app's own file of a library item, if it kept one. */
   private async keptFile(id: string): Promise<string | undefined> {
-    const stem = `${keptStem(id)}.`;
-    const listed = await Filesystem.readdir({ path: KEPT.folder, directory: KEPT.directory }).catch(() => undefined);
-    const entry = listed?.files.find((f) => f.type === "file" && f.name.startsWith(stem));
-    return entry ? this.keptUri(`${KEPT.folder}/${entry.name}`) : undefined;
+    const name = (await this.keptIndex()).get(keptStem(id));
+    return name ? this.keptUri(name) : undefined;
   }
 
   /**
@@ -152,10 +172,11 @@ export class PhoneMediaStore implements MediaStore {
         this.report(`library item ${id}: a path that is no file address: ${String(path)}`);
         return undefined;
       }
-      const kept = `${KEPT.folder}/${keptStem(id)}.${ending(path) ?? "bin"}`;
+      const kept = `${keptStem(id)}.${ending(path) ?? "bin"}`;
       try {
         await Filesystem.mkdir({ path: KEPT.folder, directory: KEPT.directory, recursive: true }).catch(() => {});
-        await Filesystem.rename({ from: path, to: kept, toDirectory: KEPT.directory });
+        await Filesystem.rename({ from: path, to: `${KEPT.folder}/${kept}`, toDirectory: KEPT.directory });
+        (await this.keptIndex()).set(keptStem(id), kept);
         return await this.keptUri(kept);
       } catch (error) {
         this.report(`library item ${id} not kept: ${String(error)}`);

@@ -68,6 +68,18 @@ describe("the iOS photo library", () => {
     },
   );
 
+  it("after a restart the app's own files are found again, under limited access too", async () => {
+    const before = store();
+    library.now = 2_000;
+    const picture = await before.savePicture("2000_murnavel.png", png);
+    const recording = await before.saveRecording("2000_murnavel.mp4", mp4);
+    library.access = "limited";
+    const after = store();
+    expect(await after.asset(picture.libraryId!)).toEqual({ file: picture.path });
+    expect(await after.asset(recording.libraryId!)).toEqual({ file: recording.path });
+    expect(library.libraryReads).toBe(0);
+  });
+
   it("refused access: nothing is saved and nothing is left behind", async () => {
     library.access = "refused";
     const s = store();

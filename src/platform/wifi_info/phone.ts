@@ -1,3 +1,4 @@
+import { isObject } from "@/kit";
 import { devReport } from "@/platform/dev_report";
 import type { WifiInfo, WifiNetwork } from "@/platform/wifi_info";
 
@@ -93,11 +94,11 @@ export class PhoneWifiInfo implements WifiInfo {
   }
 
   private toNetwork(entry: unknown, index: number): WifiNetwork | undefined {
-    if (entry === null || typeof entry !== "object") {
+    if (!isObject(entry)) {
       this.report(`scan entry ${index} is no object`);
       return undefined;
     }
-    const { SSID, BSSID, frequency } = entry as Record<string, unknown>;
+    const { SSID, BSSID, frequency } = entry;
     if (typeof SSID !== "string") {
       this.report(`scan entry ${index} has no SSID`);
       return undefined;
