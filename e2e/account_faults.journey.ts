@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { offerFirmware, startFirmwareUpgrade, takenOverDuringTheWait } from "./firmware_steps.js";
 import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
 import { home, login, signInByTouch } from "./home_steps.js";
+import { TINY_PNG } from "./picture_files.js";
 
 const me = (page: Page) => page.locator('[data-route="/home"] .me-page');
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
@@ -55,11 +56,6 @@ test("cancelling an account asks the cloud nothing but the write", async ({ page
   expect((await world.record("_User", DEMO_ACCOUNTS.friend.objectId)).del).toBe(true);
 });
 
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
-  "base64",
-);
-
 for (const [name, file] of [
   ["a text named .png", { name: "me.png", mimeType: "image/png", buffer: Buffer.from("not a picture") }],
   ["an empty file", { name: "empty.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(0) }],
@@ -84,14 +80,14 @@ for (const [name, file] of [
       await expect(page.getByTestId("picture-picker")).toHaveCount(0);
     };
     await pick(file);
-    await pick({ name: "real.png", mimeType: "image/png", buffer: PNG });
+    await pick({ name: "real.png", mimeType: "image/png", buffer: TINY_PNG });
     await expect(toast(page, "Avatar changed successfully")).toBeVisible();
     await expect(page.locator(".toast", { hasText: "Avatar changed successfully" })).toHaveCount(1);
     const uploads = await world.requests({ path: "/files", method: "POST" });
     expect(uploads).toHaveLength(1);
     const head = String((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head);
     const stored = await page.request.get(head);
-    expect(Buffer.from(await stored.body()).equals(PNG)).toBe(true);
+    expect(Buffer.from(await stored.body()).equals(TINY_PNG)).toBe(true);
   });
 }
 

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test } from "./fixtures.js";
 import { signInByTouch, submitLogin } from "./home_steps.js";
+import { TINY_PNG } from "./picture_files.js";
 
 const login = (page: Page) => page.locator('[data-route="/login"]');
 const me = (page: Page) => page.locator('[data-route="/personal"], [data-route="/home"] .me-page').last();
@@ -32,12 +33,7 @@ test("a new avatar is uploaded to the world and shows in the header", async ({ p
   await me(page).getByRole("button", { name: "avatar" }).tap();
   // The picker's sheet offers the camera and the library.
   await page.getByRole("button", { name: "library" }).tap();
-  // A 2 × 2 PNG.
-  const png = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
-    "base64",
-  );
-  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: TINY_PNG });
   await expect(toast(page, "Avatar changed successfully")).toBeVisible();
   const head = String((await world.record("_User", DEMO_ACCOUNTS.owner.objectId)).head);
   expect(head).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
@@ -46,7 +42,7 @@ test("a new avatar is uploaded to the world and shows in the header", async ({ p
     new RegExp(`^${head.replace(/[.?]/g, "\\$&")}`),
   );
   const stored = await page.request.get(head);
-  expect(Buffer.from(await stored.body()).equals(png)).toBe(true);
+  expect(Buffer.from(await stored.body()).equals(TINY_PNG)).toBe(true);
 });
 
 test("nickname and sex: the checks, then the header and the cloud show the new ones", async ({ page, world }) => {
@@ -194,12 +190,8 @@ test("a failed upload and broken answers change nothing and leave no overlay", a
   await me(page).getByRole("button", { name: "avatar" }).tap();
   await page.getByRole("button", { name: "library" }).tap();
   const upload = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/files");
-  // A picture (a 2 × 2 PNG): what is no picture is never sent at all.
-  const png = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
-    "base64",
-  );
-  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+  // A picture: what is no picture is never sent at all.
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: TINY_PNG });
   expect((await upload).status()).toBe(500);
   await expect(page.locator(".toast")).toHaveCount(0);
   expect(await me(page).locator(".me-avatar img").getAttribute("src")).toBe(before);

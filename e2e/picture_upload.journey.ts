@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, expect, test, type WorldControl } from "./fixtures.js";
 import { home, signInByTouch } from "./home_steps.js";
+import { TINY_PNG } from "./picture_files.js";
 
 const { owner } = DEMO_ACCOUNTS;
 const me = (page: Page) => page.locator('[data-route="/home"] .me-page');
@@ -12,15 +13,10 @@ const feedback = (page: Page) => page.locator('[data-route="/feedback"]');
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 
 const HEIC = readFileSync(new URL("./picture/photo.heic", import.meta.url));
-/** A 2 × 2 PNG. */
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4XyZqVX2VAUIBACvEBilN3lyTAAAAAElFTkSuQmCC",
-  "base64",
-);
 const be32 = (n: number) => Buffer.from([n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]);
 const SCRIPT = Buffer.from("<script>alert(document.cookie)</script>");
 /** A PNG signature and a 64 × 64 IHDR, then script text. */
-const CRAFTED_PNG = Buffer.concat([PNG.subarray(0, 16), be32(64), be32(64), PNG.subarray(24, 33), SCRIPT]);
+const CRAFTED_PNG = Buffer.concat([TINY_PNG.subarray(0, 16), be32(64), be32(64), TINY_PNG.subarray(24, 33), SCRIPT]);
 /** A phone's HEIC brands and a size property of 4032 × 3024, over noise. */
 const CRAFTED_HEIC = Buffer.concat([
   be32(28),
@@ -106,12 +102,12 @@ test("avatar: a crafted HEIC sends nothing and a real PNG arrives as it was pick
   await openMe(page);
   const avatar = me(page).getByRole("button", { name: "avatar" });
   await pick(page, avatar, { name: "IMG_0001.heic", mimeType: "image/heic", buffer: CRAFTED_HEIC });
-  await pick(page, avatar, { name: "real.png", mimeType: "image/png", buffer: PNG });
+  await pick(page, avatar, { name: "real.png", mimeType: "image/png", buffer: TINY_PNG });
   await expect(toast(page, "Avatar changed successfully")).toBeVisible();
   await expect(toast(page, "Avatar changed successfully")).toHaveCount(1);
   expect(await uploads(world)).toHaveLength(1);
   const head = String((await world.record("_User", owner.objectId)).head);
-  expect(Buffer.from(await (await page.request.get(head)).body()).equals(PNG)).toBe(true);
+  expect(Buffer.from(await (await page.request.get(head)).body()).equals(TINY_PNG)).toBe(true);
   expect(await decodedInPage(page, head)).toEqual({ type: "image/png", width: 2, height: 2 });
 });
 
@@ -121,7 +117,7 @@ test("feedback: crafted files add no tile, a PNG and a HEIC photo arrive and dec
   const add = feedback(page).getByLabel("add picture");
   const tiles = feedback(page).locator(".feedback-picture");
   await pick(page, add, { name: "IMG_0001.heic", mimeType: "image/heic", buffer: CRAFTED_HEIC });
-  await pick(page, add, { name: "real.png", mimeType: "image/png", buffer: PNG });
+  await pick(page, add, { name: "real.png", mimeType: "image/png", buffer: TINY_PNG });
   await expect(tiles).toHaveCount(1);
   await pick(page, add, { name: "shot.png", mimeType: "image/png", buffer: CRAFTED_PNG });
   await pick(page, add, { name: "IMG_0042.heic", mimeType: "image/heic", buffer: HEIC });
